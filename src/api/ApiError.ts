@@ -1,0 +1,51 @@
+import type { CreditRefusal, FieldProblem } from './records';
+
+export type ApiErrorExtras = {
+  details?: FieldProblem[];
+  credit?: CreditRefusal;
+  requestId?: string;
+};
+
+/** The one error of a failed service call. Status 0 means the service could not be reached. */
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+  readonly status: number;
+  readonly code: string;
+  readonly details?: FieldProblem[];
+  readonly credit?: CreditRefusal;
+  readonly requestId?: string;
+
+  constructor(status: number, code: string, message: string, extras: ApiErrorExtras = {}) {
+    super(message);
+    this.status = status;
+    this.code = code;
+    if (extras.details !== undefined) this.details = extras.details;
+    if (extras.credit !== undefined) this.credit = extras.credit;
+    if (extras.requestId !== undefined) this.requestId = extras.requestId;
+  }
+}
+
+export const NETWORK_ERROR = 'NETWORK_ERROR';
+export const VALIDATION_ERROR = 'VALIDATION_ERROR';
+export const UNREACHABLE_MESSAGE = 'Could not reach the server';
+
+export function networkError(): ApiError {
+  return new ApiError(0, NETWORK_ERROR, UNREACHABLE_MESSAGE);
+}
+
+/** True for the platform's cancellation error. */
+export function isAbortError(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  );
+}
+
+/**
+ * A success answer the app cannot read: not JSON, or JSON of the wrong shape. Deliberately not an
+ * ApiError, so screens show their generic failure text.
+ */
+export class MalformedAnswerError extends Error {
+  override readonly name = 'MalformedAnswerError';
+}

@@ -1,0 +1,470 @@
+import { clearTokens, readTokens, resetTokenStore, writeTokens } from '../auth/tokenStore';
+import { ApiError, MalformedAnswerError } from './ApiError';
+import {
+  apiRequest,
+  apiRequestWithStatus,
+  appendFile,
+  buildUrl,
+  configureApi,
+  onUnauthorized,
+  resetClientState,
+} from './client';
+import { parseCreditRefusal } from './parseCreditRefusal';
+import type { ScriptedServer } from './testing/scriptedServer';
+import { deferred, startScriptedServer } from './testing/scriptedServer';
+
+let server: ScriptedServer;
+
+const OLD = { accessToken: 'old-access', refreshToken: 'old-refresh' };
+const NEW = { accessToken: 'new-access', refreshToken: 'new-refresh' };
+
+/** Answers 401 to the old access token and 200 to the new one; refreshes succeed. */
+function rotatingService() {
+  return startScriptedServer((request) => {
+    if (request.path === '/auth/refresh') return { status: 200, body: { tokens: NEW } };
+    if (request.headers.authorization === `Bearer ${NEW.accessToken}`) {
+      return { status: 200, body: { ok: request.path } };
+    }
+    return { status: 401, body: { error: { code: 'UNAUTHORIZED', message: 'Token expired' } } };
+  });
+}
+
+async function serveWith(started: Promise<ScriptedServer>) {
+  server = await started;
+  configureApi({ baseUrl: server.baseUrl });
+}
+
+beforeEach(() => {
+  resetClientState();
+  resetTokenStore();
+});
+
+afterEach(async () => {
+  await server?.close();
+});
+
+describe('requests', () => {
+  beforeEach(async () => {
+    await serveWith(startScriptedServer(() => ({ status: 200, body: { ok: true } })));
+    await writeTokens(OLD);
+  });
+
+  it('sends the headers and body each kind of call needs', async () => {
+    await apiRequest('/consumer/cart');
+    await apiRequest('/consumer/cart/items', { body: { materialId: 'm1', quantity: '2.5' } });
+    const form = new FormData();
+    form.append('reference', 'TRX-1');
+    await apiRequest('/consumer/checkouts/g1/payment-reference', { body: form });
+    await apiRequest('/auth/login', { body: { email: 'a@b.pk', password: 'x' }, auth: false });
+    await apiRequest('/consumer/orders/preview', { method: 'POST' });
+
+    const [get, json, multipart, unauthenticated, bodiless] = server.requests;
+    expect(get).toMatchObject({ method: 'GET', body: '' });
+    expect(get?.headers).toMatchObject({
+      accept: 'application/json',
+      authorization: 'Bearer old-access',
+    });
+    expect(get?.headers['content-type']).toBeUndefined();
+
+    expect(json?.method).toBe('POST');
+    expect(json?.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: 'Bearer old-access',
+    });
+    expect(JSON.parse(json?.body ?? '')).toEqual({ materialId: 'm1', quantity: '2.5' });
+
+    expect(multipart?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(multipart?.body).toContain('name="reference"');
+
+    expect(unauthenticated?.headers.authorization).toBeUndefined();
+    expect(bodiless).toMatchObject({ method: 'POST', body: '' });
+    expect(bodiless?.headers['content-type']).toBeUndefined();
+  });
+
+  it('sends a file part with its name and type', async () => {
+    const form = new FormData();
+    appendFile(form, 'proofOfTransfer', {
+      uri: 'blob:slip',
+      name: 'slip.png',
+      type: 'image/png',
+      file: new Blob(['PNGDATA'], { type: 'image/png' }),
+    });
+    await apiRequest('/consumer/checkouts/g1/payment-reference', { body: form });
+    const body = server.requests[0]?.body ?? '';
+    expect(body).toContain('name="proofOfTransfer"; filename="slip.png"');
+    expect(body).toContain('Content-Type: image/png');
+    expect(body).toContain('PNGDATA');
+  });
+
+  it('goes out without a bearer token while signed out', async () => {
+    await clearTokens();
+    await apiRequest('/consumer/materials');
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it('builds the query in order, dropping absent values but keeping 0, false and empty text', () => {
+    configureApi({ baseUrl: 'https://market.example.pk/api/v1///' });
+    expect(buildUrl('/consumer/cart')).toBe('https://market.example.pk/api/v1/consumer/cart');
+    expect(buildUrl('/x', { q: null, country: undefined })).toBe(
+      'https://market.example.pk/api/v1/x',
+    );
+    expect(
+      buildUrl('/x', { q: 'lactose mono & co', country: undefined, page: 0, flag: false, e: '' }),
+    ).toBe('https://market.example.pk/api/v1/x?q=lactose%20mono%20%26%20co&page=0&flag=false&e=');
+  });
+
+  it('yields the status with the data, and no data for 204', async () => {
+    server.setScript((request) =>
+      request.path === '/gone' ? { status: 204 } : { status: 201, body: { id: 'x' } },
+    );
+    await expect(apiRequestWithStatus('/made', { body: {} })).resolves.toEqual({
+      status: 201,
+      data: { id: 'x' },
+    });
+    await expect(apiRequestWithStatus('/gone', { method: 'DELETE' })).resolves.toEqual({
+      status: 204,
+      data: undefined,
+    });
+  });
+
+  it('fails with a plain error, not an ApiError, when a success answer is not JSON', async () => {
+    server.setScript(() => ({ status: 200, raw: '<html>oops</html>' }));
+    const failure = await apiRequest('/consumer/cart').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(MalformedAnswerError);
+    expect(failure).not.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    [
+      'the full envelope',
+      500,
+      {
+        error: {
+          code: 'VALIDATION_ERROR',
+          message: 'Request validation failed',
+          details: [{ path: 'deliveryDetail.city', message: 'City is required' }],
+          requestId: 'req-9',
+        },
+      },
+      {
+        status: 500,
+        code: 'VALIDATION_ERROR',
+        message: 'Request validation failed',
+        details: [{ path: 'deliveryDetail.city', message: 'City is required' }],
+        requestId: 'req-9',
+      },
+    ],
+    ['an empty body', 500, {}, { status: 500, code: 'UNKNOWN', message: 'Request failed (500)' }],
+    ['an empty message', 409, { error: { message: '' } }, { code: 'UNKNOWN', message: '' }],
+    [
+      'a null code',
+      404,
+      { error: { code: null } },
+      { code: 'UNKNOWN', message: 'Request failed (404)' },
+    ],
+  ])('reads %s', async (_name, status, body, expected) => {
+    await serveWith(startScriptedServer(() => ({ status, body })));
+    const failure = await apiRequest('/x').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ name: 'ApiError', ...expected });
+  });
+
+  it('keeps the defaults for a body that is not JSON', async () => {
+    await serveWith(startScriptedServer(() => ({ status: 503, raw: 'Service Unavailable' })));
+    await expect(apiRequest('/x')).rejects.toMatchObject({
+      status: 503,
+      code: 'UNKNOWN',
+      message: 'Request failed (503)',
+    });
+  });
+
+  it('carries a valid credit refusal and drops a malformed one', async () => {
+    const credit = {
+      creditLimit: '500000.00',
+      committedAmount: '125000',
+      availableAmount: ' 375000.5 ',
+      requestedTotal: '400000.00',
+    };
+    await serveWith(
+      startScriptedServer((r) => ({
+        status: 409,
+        body: {
+          error: {
+            code: 'CREDIT_LIMIT',
+            message: 'Over the limit',
+            credit: r.path === '/good' ? credit : { ...credit, requestedTotal: '1.234' },
+          },
+        },
+      })),
+    );
+    await expect(apiRequest('/good')).rejects.toMatchObject({ credit });
+    const bad = (await apiRequest('/bad').catch((e: unknown) => e)) as ApiError;
+    expect(bad.credit).toBeUndefined();
+    expect(bad).toMatchObject({ status: 409, code: 'CREDIT_LIMIT', message: 'Over the limit' });
+  });
+
+  it('turns an unreachable service into NETWORK_ERROR with status 0', async () => {
+    configureApi({ baseUrl: 'http://127.0.0.1:9/api/v1' });
+    await expect(apiRequest('/consumer/cart')).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 0,
+      code: 'NETWORK_ERROR',
+      message: 'Could not reach the server',
+    });
+  });
+
+  it('fails a cancelled call with the cancellation error, never an ApiError', async () => {
+    const hold = deferred();
+    await serveWith(
+      startScriptedServer(() => hold.promise.then(() => ({ status: 200, body: {} }))),
+    );
+    const controller = new AbortController();
+    const call = apiRequest('/consumer/materials', { signal: controller.signal }).catch(
+      (e: unknown) => e,
+    );
+    await waitFor(() => server.requests.length === 1);
+    controller.abort();
+    const failure = await call;
+    expect(failure).toMatchObject({ name: 'AbortError' });
+    expect(failure).not.toBeInstanceOf(ApiError);
+    hold.resolve();
+  });
+});
+
+describe('parseCreditRefusal', () => {
+  const valid = {
+    creditLimit: '500000',
+    committedAmount: '0.00',
+    availableAmount: '500000.0',
+    requestedTotal: '612000.00',
+  };
+  it.each([
+    ['not a record', 'nope', undefined],
+    ['a list', [valid], undefined],
+    ['missing requestedTotal', { ...valid, requestedTotal: undefined }, undefined],
+    ['three decimals', { ...valid, committedAmount: '1.005' }, undefined],
+    ['a number amount', { ...valid, availableAmount: 500000 }, undefined],
+    ['four money strings', valid, valid],
+  ])('%s', (_name, value, expected) => {
+    expect(parseCreditRefusal(value)).toEqual(expected);
+  });
+});
+
+describe('token refresh', () => {
+  it('refreshes once for many calls that meet a 401 while it is pending, then repeats each once', async () => {
+    for (const count of [3, 20]) {
+      resetClientState();
+      const release = deferred();
+      const first401s = deferred();
+      let unauthorized = 0;
+      await server?.close();
+      await serveWith(
+        startScriptedServer(async (request) => {
+          if (request.path === '/auth/refresh') {
+            await release.promise;
+            return { status: 200, body: { tokens: NEW } };
+          }
+          if (request.headers.authorization === `Bearer ${NEW.accessToken}`) {
+            return { status: 200, body: { path: request.path } };
+          }
+          unauthorized += 1;
+          if (unauthorized === count) first401s.resolve();
+          return { status: 401, body: { error: { code: 'UNAUTHORIZED' } } };
+        }),
+      );
+      await writeTokens(OLD);
+
+      const calls = Array.from({ length: count }, (_, i) => apiRequest(`/consumer/call-${i}`));
+      await first401s.promise;
+      await waitFor(() => server.requestsTo('/auth/refresh').length === 1);
+      release.resolve();
+      const answers = await Promise.all(calls);
+
+      expect(answers).toEqual(
+        Array.from({ length: count }, (_, i) => ({ path: `/consumer/call-${i}` })),
+      );
+      expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+      expect(JSON.parse(server.requestsTo('/auth/refresh')[0]?.body ?? '')).toEqual({
+        refreshToken: OLD.refreshToken,
+      });
+      expect(server.requests).toHaveLength(count * 2 + 1);
+      expect(readTokens()).toEqual(NEW);
+    }
+  });
+
+  it('sends the refresh with only a JSON content type', async () => {
+    await serveWith(rotatingService());
+    await writeTokens(OLD);
+    await apiRequest('/consumer/cart');
+    const [refresh] = server.requestsTo('/auth/refresh');
+    expect(refresh?.method).toBe('POST');
+    expect(refresh?.headers['content-type']).toBe('application/json');
+    expect(refresh?.headers.authorization).toBeUndefined();
+    expect(refresh?.headers.accept).not.toBe('application/json');
+  });
+
+  it.each([400, 401, 403, 404])(
+    'a refresh refused with %i clears the tokens, tells the listeners and fails with the first 401',
+    async (status) => {
+      await serveWith(
+        startScriptedServer((request) =>
+          request.path === '/auth/refresh'
+            ? { status }
+            : { status: 401, body: { error: { code: 'TOKEN_EXPIRED', message: 'Expired' } } },
+        ),
+      );
+      await writeTokens(OLD);
+      const told = jest.fn();
+      const alsoTold = jest.fn();
+      onUnauthorized(told);
+      onUnauthorized(told);
+      const unsubscribe = onUnauthorized(alsoTold);
+      unsubscribe();
+
+      await expect(apiRequest('/consumer/cart')).rejects.toMatchObject({
+        status: 401,
+        code: 'TOKEN_EXPIRED',
+        message: 'Expired',
+      });
+      expect(readTokens()).toBeNull();
+      expect(told).toHaveBeenCalledTimes(1);
+      expect(alsoTold).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['408', { status: 408 }],
+    ['429', { status: 429 }],
+    ['500', { status: 500 }],
+    ['503', { status: 503 }],
+    ['a body without tokens', { status: 200, body: { ok: true } }],
+    ['a body that is not JSON', { status: 200, raw: 'tokens!' }],
+  ])(
+    'a refresh answered with %s keeps the buyer signed in and fails with NETWORK_ERROR',
+    async (_n, answer) => {
+      await serveWith(
+        startScriptedServer((request) =>
+          request.path === '/auth/refresh' ? answer : { status: 401, body: {} },
+        ),
+      );
+      await writeTokens(OLD);
+      const told = jest.fn();
+      onUnauthorized(told);
+      await expect(apiRequest('/consumer/cart')).rejects.toMatchObject({
+        status: 0,
+        code: 'NETWORK_ERROR',
+      });
+      expect(readTokens()).toEqual(OLD);
+      expect(told).not.toHaveBeenCalled();
+    },
+  );
+
+  it('rejects at once without a request when no refresh token is held', async () => {
+    await serveWith(startScriptedServer(() => ({ status: 401, body: {} })));
+    const told = jest.fn();
+    onUnauthorized(told);
+    await expect(apiRequest('/consumer/cart')).rejects.toMatchObject({ status: 401 });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not refresh a second 401 on the repeated call, nor a 401 of an unauthenticated call', async () => {
+    await serveWith(
+      startScriptedServer((request) =>
+        request.path === '/auth/refresh'
+          ? { status: 200, body: { tokens: NEW } }
+          : { status: 401, body: { error: { message: 'Still no' } } },
+      ),
+    );
+    await writeTokens(OLD);
+    const told = jest.fn();
+    onUnauthorized(told);
+    await expect(apiRequest('/consumer/cart')).rejects.toMatchObject({
+      status: 401,
+      message: 'Still no',
+    });
+    await expect(apiRequest('/auth/login', { body: {}, auth: false })).rejects.toMatchObject({
+      status: 401,
+    });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(told).not.toHaveBeenCalled();
+  });
+
+  it('never writes back a pair whose refresh was still running when the buyer signed out', async () => {
+    const release = deferred();
+    await serveWith(
+      startScriptedServer(async (request) => {
+        if (request.path === '/auth/refresh') {
+          await release.promise;
+          return { status: 200, body: { tokens: NEW } };
+        }
+        return { status: 401, body: {} };
+      }),
+    );
+    await writeTokens(OLD);
+    const call = apiRequest('/consumer/cart').catch((e: unknown) => e);
+    await waitFor(() => server.requestsTo('/auth/refresh').length === 1);
+    await clearTokens();
+    release.resolve();
+    expect(await call).toMatchObject({ status: 401 });
+    expect(readTokens()).toBeNull();
+  });
+
+  it('keeps the newer session when another sign-in replaced the pair during the refresh', async () => {
+    const release = deferred();
+    const signedInAgain = { accessToken: 'other-access', refreshToken: 'other-refresh' };
+    await serveWith(
+      startScriptedServer(async (request) => {
+        if (request.path === '/auth/refresh') {
+          await release.promise;
+          return { status: 200, body: { tokens: NEW } };
+        }
+        return { status: 401, body: {} };
+      }),
+    );
+    await writeTokens(OLD);
+    const call = apiRequest('/consumer/cart').catch((e: unknown) => e);
+    await waitFor(() => server.requestsTo('/auth/refresh').length === 1);
+    await writeTokens(signedInAgain);
+    release.resolve();
+    await call;
+    expect(readTokens()).toEqual(signedInAgain);
+  });
+
+  it('lets a call cancelled while it waits for the refresh fail with the cancellation error', async () => {
+    const release = deferred();
+    await serveWith(
+      startScriptedServer(async (request) => {
+        if (request.path === '/auth/refresh') {
+          await release.promise;
+          return { status: 200, body: { tokens: NEW } };
+        }
+        return request.headers.authorization === `Bearer ${NEW.accessToken}`
+          ? { status: 200, body: {} }
+          : { status: 401, body: {} };
+      }),
+    );
+    await writeTokens(OLD);
+    const controller = new AbortController();
+    const cancelled = apiRequest('/consumer/a', { signal: controller.signal }).catch(
+      (e: unknown) => e,
+    );
+    const other = apiRequest('/consumer/b');
+    await waitFor(() => server.requestsTo('/auth/refresh').length === 1);
+    controller.abort();
+    release.resolve();
+    expect(await cancelled).toMatchObject({ name: 'AbortError' });
+    await expect(other).resolves.toEqual({});
+    expect(readTokens()).toEqual(NEW);
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  if (!condition()) throw new Error('condition not reached');
+}

@@ -1,0 +1,269 @@
+import { clearTokens, readTokens, writeTokens } from '../auth/tokenStore';
+import { API_BASE_URL, SETTINGS_PROBLEM } from '../lib/settings';
+import { ApiError, isAbortError, MalformedAnswerError, networkError } from './ApiError';
+import { parseCreditRefusal } from './parseCreditRefusal';
+import type { PhotoFile } from './photoFile';
+import type { FieldProblem, TokenPair } from './records';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+export type QueryValue = string | number | boolean | null | undefined;
+export type JsonBody = Record<string, unknown>;
+
+export type RequestOptions = {
+  method?: HttpMethod;
+  body?: JsonBody | FormData;
+  query?: Record<string, QueryValue>;
+  /** false: no bearer token and no refresh on 401. */
+  auth?: boolean;
+  signal?: AbortSignal;
+};
+
+export type ResponseWithStatus = { status: number; data: unknown };
+
+type RefreshOutcome =
+  | { kind: 'refreshed'; accessToken: string }
+  | { kind: 'rejected' }
+  | { kind: 'unreachable' }
+  // The pair was cleared or replaced while the refresh ran (sign-out, a new sign-in): its answer
+  // belongs to a session that is over, so it is dropped and the waiting calls fail as they stand.
+  | { kind: 'superseded' };
+
+let baseUrl = API_BASE_URL;
+const listeners = new Set<() => void>();
+let refreshSlot: Promise<RefreshOutcome> | null = null;
+
+/** Points the client at another marketplace (the local one in tests). */
+export function configureApi(options: { baseUrl: string }): void {
+  baseUrl = options.baseUrl.replace(/\/+$/, '');
+}
+
+export function apiBaseUrl(): string {
+  return baseUrl;
+}
+
+/** Forgets every listener and any refresh in flight. For tests. */
+export function resetClientState(): void {
+  listeners.clear();
+  refreshSlot = null;
+}
+
+/** Registers a listener told when the service refuses the token refresh. */
+export function onUnauthorized(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Adds a picked photo to a multipart form as one file part. */
+export function appendFile(form: FormData, name: string, photo: PhotoFile): void {
+  if (photo.file) {
+    form.append(name, photo.file, photo.name);
+    return;
+  }
+  // React Native's own form data reads the file from its address when the request is sent.
+  const part = { uri: photo.uri, name: photo.name, type: photo.type };
+  form.append(name, part as unknown as Blob);
+}
+
+export function buildUrl(path: string, query?: Record<string, QueryValue>): string {
+  const url = baseUrl + path;
+  if (!query) return url;
+  const params: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    params.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return params.length > 0 ? `${url}?${params.join('&')}` : url;
+}
+
+function isFormData(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function doFetch(path: string, options: RequestOptions, accessToken: string | null) {
+  const hasBody = options.body !== undefined;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  let body: string | FormData | undefined;
+  if (hasBody) {
+    if (isFormData(options.body)) {
+      body = options.body;
+    } else {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(options.body);
+    }
+  }
+  if (options.auth !== false && accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  const init: RequestInit = {
+    method: options.method ?? (hasBody ? 'POST' : 'GET'),
+    headers,
+  };
+  if (body !== undefined) init.body = body;
+  if (options.signal) init.signal = options.signal;
+  return fetch(buildUrl(path, options.query), init);
+}
+
+/** The cancellation error to hand back when a call's signal fired. */
+function cancellation(error: unknown, signal: AbortSignal | undefined): unknown {
+  if (isAbortError(error)) return error;
+  const reason: unknown = signal?.reason;
+  if (isAbortError(reason)) return reason;
+  const aborted = new Error('The request was cancelled');
+  aborted.name = 'AbortError';
+  return aborted;
+}
+
+async function exchange(
+  path: string,
+  options: RequestOptions,
+  accessToken: string | null,
+): Promise<Response> {
+  try {
+    return await doFetch(path, options, accessToken);
+  } catch (error) {
+    if (isAbortError(error) || options.signal?.aborted) throw cancellation(error, options.signal);
+    throw networkError();
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readDetails(value: unknown): FieldProblem[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(
+    (item): item is FieldProblem =>
+      isRecord(item) && typeof item.path === 'string' && typeof item.message === 'string',
+  );
+}
+
+export async function parseError(response: Response): Promise<ApiError> {
+  let code = 'UNKNOWN';
+  let message = `Request failed (${response.status})`;
+  let details: FieldProblem[] | undefined;
+  let credit: ReturnType<typeof parseCreditRefusal>;
+  let requestId: string | undefined;
+  let body: unknown;
+  try {
+    body = JSON.parse(await response.text());
+  } catch {
+    body = undefined;
+  }
+  const envelope = isRecord(body) ? body.error : undefined;
+  if (isRecord(envelope)) {
+    if (typeof envelope.code === 'string') code = envelope.code;
+    if (typeof envelope.message === 'string') message = envelope.message;
+    details = readDetails(envelope.details);
+    credit = parseCreditRefusal(envelope.credit);
+    if (typeof envelope.requestId === 'string') requestId = envelope.requestId;
+  }
+  const extras: ConstructorParameters<typeof ApiError>[3] = {};
+  if (details) extras.details = details;
+  if (credit) extras.credit = credit;
+  if (requestId !== undefined) extras.requestId = requestId;
+  return new ApiError(response.status, code, message, extras);
+}
+
+/** 400–499 except 408 and 429: the service refused the refresh token. */
+export function refreshWasRejected(status: number): boolean {
+  return status >= 400 && status <= 499 && status !== 408 && status !== 429;
+}
+
+function readTokenPair(body: unknown): TokenPair | null {
+  if (!isRecord(body) || !isRecord(body.tokens)) return null;
+  const { accessToken, refreshToken } = body.tokens;
+  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return null;
+  if (accessToken === '' || refreshToken === '') return null;
+  return { accessToken, refreshToken };
+}
+
+async function runRefresh(pair: TokenPair): Promise<RefreshOutcome> {
+  try {
+    const response = await fetch(`${baseUrl}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken: pair.refreshToken }),
+    });
+    if (readTokens() !== pair) return { kind: 'superseded' };
+    if (response.status < 200 || response.status > 299) {
+      return refreshWasRejected(response.status) ? { kind: 'rejected' } : { kind: 'unreachable' };
+    }
+    const tokens = readTokenPair(JSON.parse(await response.text()));
+    if (readTokens() !== pair) return { kind: 'superseded' };
+    if (!tokens) return { kind: 'unreachable' };
+    await writeTokens(tokens);
+    return { kind: 'refreshed', accessToken: tokens.accessToken };
+  } catch {
+    return readTokens() === pair ? { kind: 'unreachable' } : { kind: 'superseded' };
+  }
+}
+
+function refreshAccessToken(): Promise<RefreshOutcome> {
+  const pair = readTokens();
+  if (!pair || !pair.refreshToken) return Promise.resolve({ kind: 'rejected' });
+  if (!refreshSlot) {
+    const running = runRefresh(pair).finally(() => {
+      if (refreshSlot === running) refreshSlot = null;
+    });
+    refreshSlot = running;
+  }
+  return refreshSlot;
+}
+
+function notifyUnauthorized(): void {
+  void clearTokens();
+  for (const listener of [...listeners]) listener();
+}
+
+async function readSuccess(response: Response, signal: AbortSignal | undefined) {
+  if (response.status === 204) return { status: 204, data: undefined };
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    if (isAbortError(error) || signal?.aborted) throw cancellation(error, signal);
+    throw networkError();
+  }
+  try {
+    return { status: response.status, data: JSON.parse(text) as unknown };
+  } catch {
+    throw new MalformedAnswerError('The service sent an answer that is not JSON');
+  }
+}
+
+/** One service call, with its final HTTP status. */
+export async function apiRequestWithStatus(
+  path: string,
+  options: RequestOptions = {},
+): Promise<ResponseWithStatus> {
+  if (SETTINGS_PROBLEM !== null && baseUrl === '') throw new Error(SETTINGS_PROBLEM);
+  const authenticated = options.auth !== false;
+  const accessToken = authenticated ? (readTokens()?.accessToken ?? null) : null;
+  let response = await exchange(path, options, accessToken);
+
+  if (response.status === 401 && authenticated) {
+    const outcome = await refreshAccessToken();
+    if (outcome.kind === 'rejected') notifyUnauthorized();
+    // A call cancelled while it waited ends with the cancellation error, whatever the refresh did.
+    if (options.signal?.aborted) throw cancellation(undefined, options.signal);
+    switch (outcome.kind) {
+      case 'unreachable':
+        throw networkError();
+      case 'rejected':
+      case 'superseded':
+        throw await parseError(response);
+      case 'refreshed':
+        response = await exchange(path, options, outcome.accessToken);
+    }
+  }
+
+  if (response.status < 200 || response.status > 299) throw await parseError(response);
+  return readSuccess(response, options.signal);
+}
+
+/** One service call; yields the parsed JSON answer (undefined for 204). */
+export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
+  const { data } = await apiRequestWithStatus(path, options);
+  return data;
+}

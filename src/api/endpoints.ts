@@ -1,0 +1,225 @@
+import { apiRequest, apiRequestWithStatus, appendFile } from './client';
+import {
+  checkAuthAnswer,
+  checkCart,
+  checkCheque,
+  checkCheques,
+  checkCreditStanding,
+  checkMaterial,
+  checkMaterialPage,
+  checkOrder,
+  checkOrderPreview,
+  checkOrders,
+  checkPlacedCheckout,
+  checkProfile,
+  checkUser,
+  member,
+} from './decode';
+import type { PhotoFile } from './photoFile';
+import type {
+  AuthAnswer,
+  Cart,
+  Cheque,
+  CreditStanding,
+  DeliveryDetail,
+  Material,
+  MaterialPage,
+  Order,
+  OrderPlacement,
+  OrderPreview,
+  PaymentReferenceResult,
+  PlacedCheckout,
+  Profile,
+  ProfilePatch,
+  RegistrationFields,
+  User,
+} from './records';
+
+/** The catalog is always asked for in pages of this size. */
+export const CATALOG_PAGE_SIZE = 20;
+
+export type CatalogQuery = { q?: string; country?: string | null; page: number };
+
+export type ChequeSubmission = {
+  chequeImage: PhotoFile;
+  undertaking: PhotoFile;
+  signatoryName: string;
+  signatoryCnic: string;
+  /** The order's total exactly as the service sent it. */
+  amount: string;
+  /** YYYY-MM-DD */
+  postDatedTo: string;
+};
+
+const id = encodeURIComponent;
+
+const auth = {
+  async register(fields: RegistrationFields): Promise<AuthAnswer> {
+    const body: Record<string, unknown> = {
+      role: 'consumer',
+      email: fields.email,
+      password: fields.password,
+      companyName: fields.companyName,
+      filerStatus: fields.filerStatus,
+    };
+    if (fields.ntn !== undefined) body.ntn = fields.ntn;
+    if (fields.phone !== undefined) body.phone = fields.phone;
+    return checkAuthAnswer(await apiRequest('/auth/register', { body, auth: false }));
+  },
+
+  async login(email: string, password: string): Promise<AuthAnswer> {
+    return checkAuthAnswer(
+      await apiRequest('/auth/login', { body: { email, password }, auth: false }),
+    );
+  },
+
+  async logout(refreshToken: string): Promise<void> {
+    await apiRequest('/auth/logout', { body: { refreshToken }, auth: false });
+  },
+
+  async me(signal?: AbortSignal): Promise<{ user: User }> {
+    const data = await apiRequest('/auth/me', { signal });
+    return { user: checkUser(member(data, 'user')) };
+  },
+};
+
+const cart = {
+  async get(signal?: AbortSignal): Promise<Cart> {
+    return checkCart(await apiRequest('/consumer/cart', { signal }));
+  },
+
+  async addItem(materialId: string, quantity: string): Promise<Cart> {
+    return checkCart(await apiRequest('/consumer/cart/items', { body: { materialId, quantity } }));
+  },
+
+  async updateItem(cartItemId: string, quantity: string): Promise<Cart> {
+    return checkCart(
+      await apiRequest(`/consumer/cart/items/${id(cartItemId)}`, {
+        method: 'PATCH',
+        body: { quantity },
+      }),
+    );
+  },
+
+  async removeItem(cartItemId: string): Promise<void> {
+    await apiRequest(`/consumer/cart/items/${id(cartItemId)}`, { method: 'DELETE' });
+  },
+};
+
+const orders = {
+  /** The quote of the current cart; with paymentMethod "credit" it is the credit check. */
+  async preview(
+    options: { paymentMethod?: 'credit'; signal?: AbortSignal } = {},
+  ): Promise<OrderPreview> {
+    const data = await apiRequest('/consumer/orders/preview', {
+      method: 'POST',
+      signal: options.signal,
+      ...(options.paymentMethod ? { body: { paymentMethod: options.paymentMethod } } : {}),
+    });
+    return checkOrderPreview(member(data, 'preview'));
+  },
+
+  async place(placement: OrderPlacement): Promise<PlacedCheckout> {
+    const data = await apiRequest('/consumer/orders', {
+      body: { paymentMethod: placement.paymentMethod, deliveryDetail: placement.deliveryDetail },
+    });
+    return checkPlacedCheckout(member(data, 'checkout'));
+  },
+
+  async list(signal?: AbortSignal): Promise<Order[]> {
+    return checkOrders(member(await apiRequest('/consumer/orders', { signal }), 'orders'));
+  },
+
+  async get(orderId: string, signal?: AbortSignal): Promise<Order> {
+    const data = await apiRequest(`/consumer/orders/${id(orderId)}`, { signal });
+    return checkOrder(member(data, 'order'));
+  },
+
+  async cancel(orderId: string): Promise<void> {
+    await apiRequest(`/consumer/orders/${id(orderId)}/cancel`, { method: 'POST' });
+  },
+
+  async submitCheque(orderId: string, cheque: ChequeSubmission): Promise<Cheque> {
+    const form = new FormData();
+    appendFile(form, 'chequeImage', cheque.chequeImage);
+    appendFile(form, 'undertaking', cheque.undertaking);
+    form.append('signatoryName', cheque.signatoryName);
+    form.append('signatoryCnic', cheque.signatoryCnic);
+    form.append('amount', cheque.amount);
+    form.append('postDatedTo', cheque.postDatedTo);
+    const data = await apiRequest(`/consumer/orders/${id(orderId)}/cheque`, { body: form });
+    return checkCheque(member(data, 'cheque'));
+  },
+
+  async cheques(orderId: string, signal?: AbortSignal): Promise<Cheque[]> {
+    const data = await apiRequest(`/consumer/orders/${id(orderId)}/cheque`, { signal });
+    return checkCheques(member(data, 'cheques'));
+  },
+};
+
+const checkouts = {
+  /** `replaced` is true exactly when the service answers 200: an earlier reference was replaced. */
+  async submitPaymentReference(
+    groupId: string,
+    reference: string,
+    photo?: PhotoFile | null,
+  ): Promise<PaymentReferenceResult> {
+    const form = new FormData();
+    form.append('reference', reference);
+    if (photo) appendFile(form, 'proofOfTransfer', photo);
+    const { status, data } = await apiRequestWithStatus(
+      `/consumer/checkouts/${id(groupId)}/payment-reference`,
+      { body: form },
+    );
+    return { checkout: checkPlacedCheckout(member(data, 'checkout')), replaced: status === 200 };
+  },
+
+  async cancel(groupId: string): Promise<void> {
+    await apiRequest(`/consumer/checkouts/${id(groupId)}/cancel`, { method: 'POST' });
+  },
+};
+
+const consumer = {
+  async profile(signal?: AbortSignal): Promise<Profile> {
+    return checkProfile(member(await apiRequest('/consumer/profile', { signal }), 'profile'));
+  },
+
+  async updateProfile(patch: ProfilePatch): Promise<Profile> {
+    const data = await apiRequest('/consumer/profile', { method: 'PATCH', body: patch });
+    return checkProfile(member(data, 'profile'));
+  },
+
+  async credit(signal?: AbortSignal): Promise<CreditStanding> {
+    return checkCreditStanding(member(await apiRequest('/consumer/credit', { signal }), 'credit'));
+  },
+
+  async materials(query: CatalogQuery, signal?: AbortSignal): Promise<MaterialPage> {
+    const q = query.q?.trim();
+    const data = await apiRequest('/consumer/materials', {
+      signal,
+      query: {
+        q: q ? q : undefined,
+        country: query.country ? query.country : undefined,
+        page: query.page,
+        pageSize: CATALOG_PAGE_SIZE,
+      },
+    });
+    return checkMaterialPage(data);
+  },
+
+  async material(materialId: string, signal?: AbortSignal): Promise<Material> {
+    const data = await apiRequest(`/consumer/materials/${id(materialId)}`, { signal });
+    return checkMaterial(member(data, 'material'));
+  },
+
+  async requestSample(materialId: string, deliveryDetail: DeliveryDetail): Promise<void> {
+    await apiRequest('/consumer/samples', { body: { materialId, deliveryDetail } });
+  },
+
+  cart,
+  orders,
+  checkouts,
+};
+
+/** Every call the app makes to the marketplace service. */
+export const endpoints = { auth, consumer };

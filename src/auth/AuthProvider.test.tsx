@@ -1,0 +1,235 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { apiRequest, configureApi, resetClientState } from '../api/client';
+import type { Script, ScriptedServer } from '../api/testing/scriptedServer';
+import { deferred, startScriptedServer } from '../api/testing/scriptedServer';
+import { AuthProvider, useAuth } from './AuthProvider';
+import { resetFakeSecureStore, secureStoreItems } from './testing/fakeSecureStore';
+import { ACCESS_TOKEN_KEY, readTokens, REFRESH_TOKEN_KEY, resetTokenStore } from './tokenStore';
+import { WrongAppError } from './WrongAppError';
+
+jest.mock('expo-secure-store', () => require('./testing/fakeSecureStore').fakeSecureStore);
+
+const CONSUMER = { id: 'u1', email: 'buyer@acme.pk', role: 'consumer' };
+const SUPPLIER = { id: 'u2', email: 'seller@acme.pk', role: 'supplier' };
+const TOKENS = { accessToken: 'a1', refreshToken: 'r1' };
+
+let server: ScriptedServer;
+
+async function serve(script: Script) {
+  server = await startScriptedServer(script);
+  configureApi({ baseUrl: server.baseUrl });
+}
+
+function storePair() {
+  secureStoreItems.set(ACCESS_TOKEN_KEY, TOKENS.accessToken);
+  secureStoreItems.set(REFRESH_TOKEN_KEY, TOKENS.refreshToken);
+}
+
+function renderSession() {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthProvider>{children}</AuthProvider>
+  );
+  return renderHook(() => useAuth(), { wrapper });
+}
+
+beforeEach(() => {
+  resetFakeSecureStore();
+  resetTokenStore();
+  resetClientState();
+});
+
+afterEach(async () => {
+  await server?.close();
+});
+
+describe('launch', () => {
+  it('goes to unauthenticated without any call when nothing is stored', async () => {
+    await serve(() => ({ status: 200, body: { user: CONSUMER } }));
+    const { result } = renderSession();
+    expect(result.current.status).toBe('loading');
+    await waitFor(() => expect(result.current.status).toBe('unauthenticated'));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a consumer answer', { status: 200, body: { user: CONSUMER } }, 'authenticated', true],
+    ['another role', { status: 200, body: { user: SUPPLIER } }, 'unauthenticated', false],
+    ['a 500', { status: 500, body: {} }, 'offline', true],
+    ['a 403', { status: 403, body: {} }, 'offline', true],
+    ['an answer without user', { status: 200, body: {} }, 'offline', true],
+  ])('with stored tokens and %s', async (_name, answer, status, kept) => {
+    storePair();
+    await serve(() => answer);
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.status).toBe(status));
+    expect(result.current.user).toEqual(status === 'authenticated' ? CONSUMER : null);
+    await waitFor(() => expect(secureStoreItems.has(ACCESS_TOKEN_KEY)).toBe(kept));
+  });
+
+  it('ends unauthenticated with the tokens cleared when the refresh is refused', async () => {
+    storePair();
+    await serve((request) =>
+      request.path === '/auth/refresh' ? { status: 401, body: {} } : { status: 401, body: {} },
+    );
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.status).toBe('unauthenticated'));
+    expect(readTokens()).toBeNull();
+    await waitFor(() => expect(secureStoreItems.size).toBe(0));
+  });
+
+  it('is offline when the service cannot be reached, and "Try again" signs in once it is back', async () => {
+    storePair();
+    configureApi({ baseUrl: 'http://127.0.0.1:9/api/v1' });
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.status).toBe('offline'));
+    expect(secureStoreItems.size).toBe(2);
+
+    const answer = deferred();
+    await serve(async () => {
+      await answer.promise;
+      return { status: 200, body: { user: CONSUMER } };
+    });
+    let retry: Promise<void> = Promise.resolve();
+    act(() => {
+      retry = result.current.retrySession();
+    });
+    await waitFor(() => expect(result.current.retrying).toBe(true));
+    expect(result.current.status).toBe('offline');
+    answer.resolve();
+    await act(() => retry);
+    expect(result.current).toMatchObject({
+      status: 'authenticated',
+      retrying: false,
+      user: CONSUMER,
+    });
+  });
+
+  it('goes straight to unauthenticated on retry when the tokens are gone', async () => {
+    storePair();
+    await serve(() => ({ status: 500, body: {} }));
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.status).toBe('offline'));
+    resetTokenStore();
+    await act(() => result.current.retrySession());
+    expect(result.current.status).toBe('unauthenticated');
+    expect(server.requestsTo('/auth/me')).toHaveLength(1);
+  });
+});
+
+describe('signing in and out', () => {
+  async function signedOut(script: Script) {
+    await serve(script);
+    const rendered = renderSession();
+    await waitFor(() => expect(rendered.result.current.status).toBe('unauthenticated'));
+    return rendered;
+  }
+
+  it('signs in a consumer and stores the pair', async () => {
+    const { result } = await signedOut(() => ({
+      status: 200,
+      body: { user: CONSUMER, tokens: TOKENS },
+    }));
+    await act(() => result.current.login('buyer@acme.pk', 'secret'));
+    expect(result.current).toMatchObject({ status: 'authenticated', user: CONSUMER });
+    expect(readTokens()).toEqual(TOKENS);
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
+      email: 'buyer@acme.pk',
+      password: 'secret',
+    });
+  });
+
+  it('turns away another role with WrongAppError and stores nothing', async () => {
+    const { result } = await signedOut(() => ({
+      status: 200,
+      body: { user: SUPPLIER, tokens: TOKENS },
+    }));
+    let failure: unknown;
+    await act(() =>
+      result.current.login('seller@acme.pk', 'secret').catch((e: unknown) => {
+        failure = e;
+      }),
+    );
+    expect(failure).toBeInstanceOf(WrongAppError);
+    expect(failure).toMatchObject({
+      name: 'WrongAppError',
+      message: 'This is the buyer app — sign in with a consumer account.',
+    });
+    expect(result.current.status).toBe('unauthenticated');
+    expect(readTokens()).toBeNull();
+    expect(secureStoreItems.size).toBe(0);
+  });
+
+  it('hands a failed sign-in to the caller unchanged', async () => {
+    const { result } = await signedOut(() => ({
+      status: 401,
+      body: { error: { code: 'INVALID_CREDENTIALS', message: 'Wrong' } },
+    }));
+    await expect(result.current.login('a@b.pk', 'x')).rejects.toMatchObject({ status: 401 });
+    expect(result.current.status).toBe('unauthenticated');
+  });
+
+  it('registers as a consumer with only the fields given', async () => {
+    const { result } = await signedOut(() => ({
+      status: 201,
+      body: { user: CONSUMER, tokens: TOKENS },
+    }));
+    await act(() =>
+      result.current.register({
+        email: 'buyer@acme.pk',
+        password: 'longenough',
+        companyName: 'Acme Pharma',
+        filerStatus: 'filer',
+      }),
+    );
+    expect(result.current.status).toBe('authenticated');
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
+      role: 'consumer',
+      email: 'buyer@acme.pk',
+      password: 'longenough',
+      companyName: 'Acme Pharma',
+      filerStatus: 'filer',
+    });
+  });
+
+  it('signs out without a network and leaves nothing stored', async () => {
+    storePair();
+    await serve(() => ({ status: 200, body: { user: CONSUMER } }));
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.status).toBe('authenticated'));
+    configureApi({ baseUrl: 'http://127.0.0.1:9/api/v1' });
+    await act(() => result.current.logout());
+    expect(result.current).toMatchObject({ status: 'unauthenticated', user: null });
+    expect(secureStoreItems.size).toBe(0);
+  });
+
+  it('sends the refresh token to /auth/logout', async () => {
+    storePair();
+    await serve(() => ({ status: 200, body: { user: CONSUMER } }));
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.status).toBe('authenticated'));
+    await act(() => result.current.logout());
+    const [logout] = server.requestsTo('/auth/logout');
+    expect(JSON.parse(logout?.body ?? '')).toEqual({ refreshToken: 'r1' });
+    expect(logout?.headers.authorization).toBeUndefined();
+  });
+
+  it('drops to unauthenticated when a refresh is refused during any call', async () => {
+    storePair();
+    await serve((request) =>
+      request.path === '/auth/me'
+        ? { status: 200, body: { user: CONSUMER } }
+        : { status: 401, body: {} },
+    );
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.status).toBe('authenticated'));
+    await act(() => apiRequest('/consumer/cart').catch(() => undefined));
+    expect(result.current).toMatchObject({ status: 'unauthenticated', user: null });
+  });
+});
+
+it('refuses to be used outside its provider', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used inside an AuthProvider');
+});

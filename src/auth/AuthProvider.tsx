@@ -1,0 +1,145 @@
+import type { ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { onUnauthorized } from '../api/client';
+import { endpoints } from '../api/endpoints';
+import type { RegistrationFields, User } from '../api/records';
+import { classifyLaunchFailure } from './classifyLaunchFailure';
+import { clearTokens, hydrateTokens, readTokens, writeTokens } from './tokenStore';
+import { WrongAppError } from './WrongAppError';
+
+export type SessionStatus = 'loading' | 'unauthenticated' | 'authenticated' | 'offline';
+
+export type SessionState = {
+  status: SessionStatus;
+  user: User | null;
+  retrying: boolean;
+};
+
+export type Session = SessionState & {
+  retrySession: () => Promise<void>;
+  register: (fields: RegistrationFields) => Promise<void>;
+  login: (email: string, password: string) => Promise<void>;
+  logout: () => Promise<void>;
+};
+
+const SessionContext = createContext<Session | null>(null);
+
+const CONSUMER = 'consumer';
+
+function accountOf(user: User): User {
+  return { id: user.id, email: user.email, role: user.role };
+}
+
+/** Holds whether a buyer is signed in, for the whole app. */
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<SessionState>({
+    status: 'loading',
+    user: null,
+    retrying: false,
+  });
+
+  const dropSession = useCallback(() => {
+    void clearTokens();
+    setState((current) => ({ ...current, status: 'unauthenticated', user: null }));
+  }, []);
+
+  const verify = useCallback(
+    async (signal: AbortSignal) => {
+      try {
+        const { user } = await endpoints.auth.me(signal);
+        if (signal.aborted) return;
+        if (user.role === CONSUMER) {
+          setState((current) => ({ ...current, status: 'authenticated', user: accountOf(user) }));
+        } else {
+          dropSession();
+        }
+      } catch (error) {
+        if (signal.aborted) return;
+        switch (classifyLaunchFailure(error)) {
+          case 'aborted':
+            return;
+          case 'session_rejected':
+            dropSession();
+            return;
+          case 'cannot_verify':
+            setState((current) => ({ ...current, status: 'offline' }));
+        }
+      }
+    },
+    [dropSession],
+  );
+
+  useEffect(() => {
+    const launch = new AbortController();
+    const stopListening = onUnauthorized(() => {
+      setState((current) => ({ ...current, status: 'unauthenticated', user: null }));
+    });
+    void (async () => {
+      const pair = await hydrateTokens();
+      if (launch.signal.aborted) return;
+      if (!pair) {
+        setState((current) => ({ ...current, status: 'unauthenticated' }));
+        return;
+      }
+      await verify(launch.signal);
+    })();
+    return () => {
+      launch.abort();
+      stopListening();
+    };
+  }, [verify]);
+
+  const retrySession = useCallback(async () => {
+    if (!readTokens()) {
+      dropSession();
+      return;
+    }
+    setState((current) => ({ ...current, retrying: true }));
+    try {
+      await verify(new AbortController().signal);
+    } finally {
+      setState((current) => ({ ...current, retrying: false }));
+    }
+  }, [dropSession, verify]);
+
+  const register = useCallback(async (fields: RegistrationFields) => {
+    const answer = await endpoints.auth.register(fields);
+    await writeTokens(answer.tokens);
+    setState((current) => ({ ...current, status: 'authenticated', user: accountOf(answer.user) }));
+  }, []);
+
+  const login = useCallback(async (email: string, password: string) => {
+    const answer = await endpoints.auth.login(email, password);
+    if (answer.user.role !== CONSUMER) throw new WrongAppError();
+    await writeTokens(answer.tokens);
+    setState((current) => ({ ...current, status: 'authenticated', user: accountOf(answer.user) }));
+  }, []);
+
+  const logout = useCallback(async () => {
+    const pair = readTokens();
+    if (pair) {
+      try {
+        await endpoints.auth.logout(pair.refreshToken);
+      } catch {
+        // Signing out never fails: the tokens go whatever the service said.
+      }
+    }
+    await clearTokens();
+    dropSession();
+  }, [dropSession]);
+
+  const session = useMemo<Session>(
+    () => ({ ...state, retrySession, register, login, logout }),
+    [state, retrySession, register, login, logout],
+  );
+
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+/** The session holder. Only inside AuthProvider. */
+export function useAuth(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useAuth must be used inside an AuthProvider');
+  return session;
+}

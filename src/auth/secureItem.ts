@@ -1,0 +1,45 @@
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+/** Every item the app keeps belongs to this account name. */
+export const SECURE_ACCOUNT = 'kestrelmark';
+
+const options: SecureStore.SecureStoreOptions = { keychainService: SECURE_ACCOUNT };
+
+/**
+ * The browser has no credential store: the web build keeps its items in the page's local storage,
+ * prefixed with the account name. See the README's security notes for what that protects.
+ */
+function webStorage(): Storage {
+  const storage = globalThis.localStorage;
+  if (!storage) throw new Error('Local storage is not available in this browser');
+  return storage;
+}
+
+function webKey(key: string): string {
+  return `${SECURE_ACCOUNT}:${key}`;
+}
+
+/** The stored text, or null when nothing is stored under the key. Fails when the store fails. */
+export async function getSecureItem(key: string): Promise<string | null> {
+  if (Platform.OS === 'web') return webStorage().getItem(webKey(key));
+  return SecureStore.getItemAsync(key, options);
+}
+
+/** Creates or replaces the item. Fails when the store fails. */
+export async function setSecureItem(key: string, value: string): Promise<void> {
+  if (Platform.OS === 'web') {
+    webStorage().setItem(webKey(key), value);
+    return;
+  }
+  await SecureStore.setItemAsync(key, value, options);
+}
+
+/** Removes the item; removing an absent item succeeds. Fails when the store fails. */
+export async function deleteSecureItem(key: string): Promise<void> {
+  if (Platform.OS === 'web') {
+    webStorage().removeItem(webKey(key));
+    return;
+  }
+  await SecureStore.deleteItemAsync(key, options);
+}

@@ -1,0 +1,11 @@
+import { checkApiBaseUrl } from './apiBaseUrl';
+
+// Expo inlines EXPO_PUBLIC_* variables into the bundle at build time; they must be read with their
+// full literal names for that to happen.
+const baseUrlCheck = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+
+/** The marketplace service's base URL, without trailing slashes; empty when it was refused. */
+export const API_BASE_URL = baseUrlCheck.ok ? baseUrlCheck.url : '';
+
+/** Why the build's settings cannot be used, or null when they can. Shown instead of the app. */
+export const SETTINGS_PROBLEM: string | null = baseUrlCheck.ok ? null : baseUrlCheck.problem;

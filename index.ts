@@ -1,5 +1,19 @@
-import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { createElement } from 'react';
 
-import App from './App';
+import { SETTINGS_PROBLEM } from './src/lib/settings';
+import { App } from './src/navigation/App';
+import { registerApp } from './src/navigation/registerApp';
+import { SettingsProblemScreen } from './src/navigation/SettingsProblemScreen';
 
-registerRootComponent(App);
+// The splash stays up until the start gate has what the first frame needs, then fades.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.setOptions({ fade: true, duration: 300 });
+
+function SettingsProblemRoot({ problem }: { problem: string }) {
+  SplashScreen.hide();
+  return createElement(SettingsProblemScreen, { problem });
+}
+
+const problem = SETTINGS_PROBLEM;
+registerApp(problem === null ? App : () => createElement(SettingsProblemRoot, { problem }));

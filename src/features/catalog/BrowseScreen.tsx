@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+
+export function BrowseScreen() {
+  return <PlaceholderScreen testID="screen-browse" title="Browse" />;
+}

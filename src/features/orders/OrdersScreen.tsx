@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+
+export function OrdersScreen() {
+  return <PlaceholderScreen testID="screen-orders" title="Orders" />;
+}

@@ -1,0 +1,18 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '../auth/AuthProvider';
+import { ThemeProvider } from '../theme';
+import { Bootstrap } from './Bootstrap';
+
+/** The root view: safe areas, then the theme, then the session, then the start gate. */
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <AuthProvider>
+          <Bootstrap />
+        </AuthProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

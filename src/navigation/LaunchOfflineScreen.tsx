@@ -1,0 +1,31 @@
+import { useAuth } from '../auth/AuthProvider';
+import { Button, EmptyState, Screen } from '../ui';
+
+/** Shown when the buyer has a stored session but the service could not confirm it at launch. */
+export function LaunchOfflineScreen() {
+  const { retrying, retrySession } = useAuth();
+  return (
+    <Screen
+      testID="screen-offline"
+      edges={['top', 'bottom']}
+      contentStyle={{ flexGrow: 1, justifyContent: 'center' }}
+    >
+      <EmptyState
+        testID="launch-offline"
+        icon={null}
+        title="Can't reach Kestrelmark"
+        description="You're still signed in. Check your connection and try again."
+        action={
+          <Button
+            title="Try again"
+            testID="launch-offline-retry"
+            fullWidth={false}
+            loading={retrying}
+            disabled={retrying}
+            onPress={() => void retrySession()}
+          />
+        }
+      />
+    </Screen>
+  );
+}

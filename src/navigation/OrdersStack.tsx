@@ -1,0 +1,36 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { OrderDetailScreen } from '../features/orders/OrderDetailScreen';
+import { OrdersScreen } from '../features/orders/OrdersScreen';
+import { ConfirmTransferScreen } from '../features/payment/ConfirmTransferScreen';
+import { SecurityChequeScreen } from '../features/payment/SecurityChequeScreen';
+import { useTheme } from '../theme';
+import type { OrdersStackParamList } from './routes';
+import { chipHeader } from './ScreenHeader';
+import { stackScreenOptions } from './stackOptions';
+
+const Stack = createNativeStackNavigator<OrdersStackParamList>();
+
+export function OrdersStack() {
+  const { theme } = useTheme();
+  return (
+    <Stack.Navigator screenOptions={stackScreenOptions(theme)}>
+      <Stack.Screen name="OrdersList" component={OrdersScreen} />
+      <Stack.Screen
+        name="OrderDetail"
+        component={OrderDetailScreen}
+        options={chipHeader('Order')}
+      />
+      <Stack.Screen
+        name="ConfirmTransfer"
+        component={ConfirmTransferScreen}
+        options={chipHeader('Bank transfer')}
+      />
+      <Stack.Screen
+        name="SecurityCheque"
+        component={SecurityChequeScreen}
+        options={chipHeader('Security cheque')}
+      />
+    </Stack.Navigator>
+  );
+}

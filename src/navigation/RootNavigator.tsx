@@ -1,0 +1,25 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import { useAuth } from '../auth/AuthProvider';
+import { useTheme } from '../theme';
+import { AppTabs } from './AppTabs';
+import { AuthStack } from './AuthStack';
+import { LaunchOfflineScreen } from './LaunchOfflineScreen';
+import { toNavigationTheme } from './toNavigationTheme';
+
+/** The signed-out stack, the tabs or the launch-offline screen, by the session status. */
+export function RootNavigator() {
+  const { status } = useAuth();
+  const { theme } = useTheme();
+  const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
+  if (status === 'offline') return <LaunchOfflineScreen />;
+  const signedIn = status === 'authenticated';
+  // A new key gives each tree a fresh navigation state: signing in opens Browse › Catalog, signing
+  // out opens Welcome, and the cart store inside the tabs is made anew for every sign-in.
+  return (
+    <NavigationContainer key={signedIn ? 'tabs' : 'signed-out'} theme={navigationTheme}>
+      {signedIn ? <AppTabs /> : <AuthStack />}
+    </NavigationContainer>
+  );
+}

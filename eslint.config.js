@@ -29,5 +29,33 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Text, inputs and pressables are drawn through the UI kit, which applies the theme, the
+    // accessibility roles and the automation ids.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Text',
+                'TextInput',
+                'Pressable',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+              ],
+              message:
+                'Use the UI kit (src/ui): AppText, TextField, Button and the other controls.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 ]);

@@ -34,8 +34,8 @@ function TabNavigator() {
           tabBarBadge: itemCount > 0 ? itemCount : undefined,
           tabBarBadgeStyle: {
             backgroundColor: colors.accent,
-            // A dark label in both schemes: light text on amber is too faint to read.
-            color: theme.scheme === 'dark' ? colors.buttonPrimaryText : colors.text,
+            // Light text on amber is too faint to read: the badge takes the dark ink made for it.
+            color: colors.onAccent,
             fontFamily: fontFamily.bodySemiBold,
           },
         }}

@@ -36,7 +36,7 @@ export function WelcomeScreen({ navigation }: Props) {
           title="Get started"
           testID="welcome-get-started"
           size="lg"
-          look={{ bg: c.accent, border: c.accent, text: c.brandHeaderBg }}
+          look={{ bg: c.accent, border: c.accent, text: c.onAccent }}
           onPress={() => navigation.navigate('Register')}
         />
         <Button

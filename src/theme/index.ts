@@ -1,0 +1,13 @@
+export { darkTheme } from './darkTheme';
+export { fontAssets } from './fonts';
+export { fontFamily } from './fontFamily';
+export { lightTheme } from './lightTheme';
+export { makeStyles, type StyleFactory } from './makeStyles';
+export { radius, spacing } from './scales';
+export { ThemeContext, type ThemeHolder } from './ThemeContext';
+export { THEME_MODE_KEY, isThemeMode, nextThemeMode, resolveScheme, themeFor } from './themeMode';
+export { ThemeProvider } from './ThemeProvider';
+export * from './types';
+export { typography } from './typography';
+export { useTheme } from './useTheme';
+export { useThemedStyles } from './useThemedStyles';

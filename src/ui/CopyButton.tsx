@@ -1,0 +1,67 @@
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from './AppText';
+
+export const COPIED_FOR_MS = 2500;
+const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export type CopyButtonProps = {
+  value: string;
+  /** Noun for the spoken label: "Copy {what}", "{what} copied". */
+  what: string;
+  testID?: string;
+};
+
+/**
+ * Puts the value on the clipboard and says "Copied" for a while. It only says so once the
+ * clipboard has taken the text: a refused copy (a browser without clipboard access) leaves "Copy".
+ */
+export function CopyButton({ value, what, testID }: CopyButtonProps) {
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const onPress = () => {
+    Clipboard.setStringAsync(value).then(
+      (done) => {
+        if (!mounted.current || done === false) return;
+        if (timer.current !== null) clearTimeout(timer.current);
+        setCopied(true);
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          setCopied(false);
+        }, COPIED_FOR_MS);
+      },
+      () => undefined,
+    );
+  };
+
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={SLOP}
+      role="button"
+      aria-label={copied ? `${what} copied` : `Copy ${what}`}
+      testID={testID}
+      style={({ pressed }) => [styles.button, pressed ? { opacity: 0.7 } : null]}
+    >
+      <AppText variant="caption" color="accent">
+        {copied ? 'Copied' : 'Copy'}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'flex-start', paddingVertical: 2 },
+});

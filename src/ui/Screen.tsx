@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { useTheme } from '../theme/useTheme';
+import { KeyboardInsetView } from './KeyboardInsetView';
+
+export type ScreenBackground = 'bg' | 'surface' | 'brand';
+
+export type ScreenProps = {
+  children?: ReactNode;
+  scroll?: boolean;
+  keyboardAvoiding?: boolean;
+  edges?: readonly Edge[];
+  background?: ScreenBackground;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const DEFAULT_EDGES: readonly Edge[] = ['top', 'bottom'];
+
+export function Screen({
+  children,
+  scroll = false,
+  keyboardAvoiding = false,
+  edges = DEFAULT_EDGES,
+  background = 'bg',
+  contentStyle,
+  testID,
+}: ScreenProps) {
+  const { theme } = useTheme();
+  const c = theme.colors;
+  const backgroundColor =
+    background === 'brand' ? c.brandHeaderBg : background === 'surface' ? c.surface : c.bg;
+  const padded = [{ padding: theme.spacing.xl }, contentStyle];
+
+  const body = scroll ? (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.grow, padded]}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+    >
+      {children}
+    </ScrollView>
+  ) : (
+    <View style={[styles.fill, padded]}>{children}</View>
+  );
+
+  return (
+    <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor }]} testID={testID}>
+      {keyboardAvoiding ? <KeyboardInsetView>{body}</KeyboardInsetView> : body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+});

@@ -1,0 +1,25 @@
+export { AppText, type AppTextProps, type TextColor } from './AppText';
+export { Badge, type BadgeProps } from './Badge';
+export {
+  Button,
+  type ButtonLook,
+  type ButtonProps,
+  type ButtonSize,
+  type ButtonVariant,
+} from './Button';
+export { Card, type CardProps, type CardTone } from './Card';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { COPIED_FOR_MS, CopyButton, type CopyButtonProps } from './CopyButton';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { ErrorState, GENERIC_FAILURE, type ErrorStateProps } from './ErrorState';
+export { KeyboardInsetView, type KeyboardInsetViewProps } from './KeyboardInsetView';
+export { LoadingState, type LoadingStateProps } from './LoadingState';
+export { Notice, type NoticeProps, type NoticeTone } from './Notice';
+export { Screen, type ScreenBackground, type ScreenProps } from './Screen';
+export {
+  SegmentedControl,
+  type SegmentOption,
+  type SegmentedControlProps,
+} from './SegmentedControl';
+export { STEP_COUNT, StepHeader, type StepHeaderProps } from './StepHeader';
+export { TextField, type TextFieldProps } from './TextField';

@@ -1,5 +1,157 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-export function CartScreen() {
-  return <PlaceholderScreen testID="screen-cart" title="Cart" />;
+import type { CartItem } from '../../api/records';
+import { formatMoney } from '../../lib/formats';
+import { goToBrowseRoot } from '../../navigation/goToBrowseRoot';
+import type { CartStackParamList } from '../../navigation/routes';
+import { useTheme } from '../../theme';
+import { AppText, Button, Card, EmptyState, ErrorState, LoadingState, Screen } from '../../ui';
+import { CartLine } from './CartLine';
+import { useCart } from './CartProvider';
+import { cartSummaryCopy } from './cartSummaryCopy';
+import { useCartLineActions } from './useCartLineActions';
+
+type Props = NativeStackScreenProps<CartStackParamList, 'CartReview'>;
+
+export function CartScreen({ navigation }: Props) {
+  const { theme } = useTheme();
+  const store = useCart();
+  const { status, cart, error, revalidating, itemCount, hasUnavailable, refresh, revalidate } =
+    store;
+  const { busyLine, lineErrors, step, remove } = useCartLineActions();
+
+  useFocusEffect(
+    useCallback(() => {
+      void revalidate();
+    }, [revalidate]),
+  );
+
+  const renderLine = useCallback(
+    ({ item }: { item: CartItem }) => (
+      <CartLine
+        item={item}
+        busy={busyLine === item.id}
+        error={lineErrors[item.id]}
+        onStep={(line, direction) => void step(line, direction)}
+        onRemove={(line) => void remove(line)}
+      />
+    ),
+    [busyLine, lineErrors, step, remove],
+  );
+
+  const padding = theme.spacing.xl;
+  let body;
+  if (status === 'loading') {
+    body = <LoadingState rows={3} label="Loading your cart…" style={{ margin: padding }} />;
+  } else if (status === 'error') {
+    body = (
+      <View style={{ padding }}>
+        <ErrorState title="Couldn't load your cart" error={error} onRetry={() => void refresh()} />
+      </View>
+    );
+  } else if (cart && cart.items.length > 0) {
+    body = (
+      <>
+        <FlatList
+          data={cart.items}
+          keyExtractor={(item) => item.id}
+          renderItem={renderLine}
+          contentContainerStyle={{ padding, gap: theme.spacing.md }}
+          refreshControl={
+            <RefreshControl
+              refreshing={revalidating}
+              onRefresh={() => void refresh()}
+              colors={[theme.colors.accent]}
+              tintColor={theme.colors.accent}
+            />
+          }
+          ListFooterComponent={
+            <Card testID="cart-summary" style={{ gap: theme.spacing.xs }}>
+              <View style={styles.row}>
+                <AppText variant="bodyStrong">Subtotal</AppText>
+                <AppText variant="title" testID="cart-subtotal">
+                  PKR {formatMoney(cart.subtotal)}
+                </AppText>
+              </View>
+              <AppText variant="caption" color="secondary">
+                Sales tax and the order total are calculated at checkout.
+              </AppText>
+            </Card>
+          }
+        />
+        <View
+          style={[
+            styles.footer,
+            {
+              padding,
+              gap: theme.spacing.sm,
+              borderTopColor: theme.colors.border,
+              backgroundColor: theme.colors.bg,
+            },
+          ]}
+        >
+          {hasUnavailable ? (
+            <AppText variant="caption" color="danger" testID="cart-checkout-blocked">
+              Remove the item marked no longer available to continue.
+            </AppText>
+          ) : null}
+          <Button
+            title="Checkout"
+            size="lg"
+            testID="cart-checkout"
+            disabled={hasUnavailable}
+            onPress={() => navigation.navigate('Checkout')}
+          />
+        </View>
+      </>
+    );
+  } else {
+    body = (
+      <EmptyState
+        testID="cart-empty"
+        title="Your cart is empty"
+        description="Materials you add from the catalog collect here, ready to order in a single delivery."
+        style={{ padding }}
+        action={
+          <Button
+            title="Browse materials"
+            variant="secondary"
+            fullWidth={false}
+            testID="cart-browse"
+            onPress={() => goToBrowseRoot(navigation.getParent<NavigationProp<ParamListBase>>())}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <Screen testID="screen-cart" edges={['top']} contentStyle={styles.flush}>
+      <View style={{ paddingHorizontal: padding, paddingTop: padding, gap: theme.spacing.xs }}>
+        <AppText variant="eyebrow" color="tertiary">
+          Your cart
+        </AppText>
+        <AppText variant="displayLg" accessibilityRole="header">
+          Cart
+        </AppText>
+        {status === 'ready' && itemCount > 0 ? (
+          <AppText color="secondary" testID="cart-summary-line">
+            {cartSummaryCopy(itemCount)}
+          </AppText>
+        ) : null}
+      </View>
+      <View style={styles.fill}>{body}</View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  flush: { padding: 0, flex: 1 },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth },
+});

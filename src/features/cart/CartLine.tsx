@@ -1,0 +1,115 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { CartItem } from '../../api/records';
+import { formatMoney, formatQuantity, unitLabel } from '../../lib/formats';
+import { useTheme } from '../../theme';
+import { AppText, Button, Card } from '../../ui';
+import { atMinimum } from './steppedQuantity';
+
+export type CartLineProps = {
+  item: CartItem;
+  busy: boolean;
+  error: string | undefined;
+  onStep: (item: CartItem, direction: 1 | -1) => void;
+  onRemove: (item: CartItem) => void;
+};
+
+export const UNAVAILABLE_LINE =
+  'No longer available — this listing was withdrawn or sent back for review after you added it. Remove it to check out.';
+
+/** One line of the cart: a stepper and a remove control, or a withdrawn listing to remove. */
+export function CartLine({ item, busy, error, onStep, onRemove }: CartLineProps) {
+  const { theme } = useTheme();
+  const c = theme.colors;
+  const id = item.materialId;
+  const unit = unitLabel(item.unitOfMeasure);
+  const quantity = `${formatQuantity(item.quantity)} ${unit}`;
+  const remove = (
+    <Button
+      title="Remove"
+      variant="link"
+      fullWidth={false}
+      loading={busy}
+      testID={`cart-remove-${id}`}
+      onPress={() => onRemove(item)}
+    />
+  );
+
+  if (item.available !== true) {
+    return (
+      <Card
+        testID={`cart-line-${id}`}
+        style={{ borderColor: c.dangerBorder, borderWidth: 1, gap: theme.spacing.sm }}
+      >
+        <AppText variant="title" numberOfLines={2}>
+          {item.materialName}
+        </AppText>
+        <AppText variant="bodySm" color="danger" testID={`cart-line-unavailable-${id}`}>
+          {UNAVAILABLE_LINE}
+        </AppText>
+        <View style={styles.row}>
+          <AppText variant="caption" color="secondary">
+            {quantity}
+          </AppText>
+          {remove}
+        </View>
+      </Card>
+    );
+  }
+
+  return (
+    <Card testID={`cart-line-${id}`} style={{ gap: theme.spacing.md }}>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <AppText variant="title" numberOfLines={2}>
+            {item.materialName}
+          </AppText>
+          <AppText variant="caption" color="secondary">
+            PKR {formatMoney(item.unitPrice)} / {unit}
+          </AppText>
+        </View>
+        <AppText variant="title" testID={`cart-line-total-${id}`}>
+          PKR {formatMoney(item.lineTotal)}
+        </AppText>
+      </View>
+      <View style={styles.row}>
+        <View style={[styles.stepper, { gap: theme.spacing.sm }]}>
+          <Button
+            title="−"
+            variant="secondary"
+            size="sm"
+            fullWidth={false}
+            accessibilityLabel="Decrease quantity"
+            disabled={busy || atMinimum(item.quantity, item.minOrderQuantity)}
+            testID={`cart-qty-decrement-${id}`}
+            onPress={() => onStep(item, -1)}
+          />
+          <AppText variant="bodyStrong" testID={`cart-qty-value-${id}`}>
+            {quantity}
+          </AppText>
+          <Button
+            title="+"
+            size="sm"
+            fullWidth={false}
+            accessibilityLabel="Increase quantity"
+            disabled={busy}
+            testID={`cart-qty-increment-${id}`}
+            onPress={() => onStep(item, 1)}
+          />
+        </View>
+        {remove}
+      </View>
+      {error ? (
+        <AppText variant="bodySm" color="danger" testID={`cart-line-error-${id}`}>
+          {error}
+        </AppText>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  grow: { flex: 1, gap: 2 },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+});

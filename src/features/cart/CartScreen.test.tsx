@@ -1,0 +1,138 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { configureApi, resetClientState } from '../../api/client';
+import type { Cart, CartItem } from '../../api/records';
+import type { Script, ScriptedServer } from '../../api/testing/scriptedServer';
+import { deferred, startScriptedServer } from '../../api/testing/scriptedServer';
+import { resetTokenStore, writeTokens } from '../../auth/tokenStore';
+import { renderWithTheme } from '../../ui/testing/renderWithTheme';
+import { CartProvider } from './CartProvider';
+import { CartScreen } from './CartScreen';
+
+jest.mock('expo-secure-store', () => require('../../auth/testing/fakeSecureStore').fakeSecureStore);
+
+function line(materialId: string, overrides: Partial<CartItem> = {}): CartItem {
+  return {
+    id: `line-${materialId}`,
+    materialId,
+    materialName: `Material ${materialId}`,
+    unitPrice: '100.00',
+    unitOfMeasure: 'kg',
+    quantity: '25',
+    minOrderQuantity: '25',
+    lineTotal: '2500.00',
+    available: true,
+    ...overrides,
+  };
+}
+
+const cartOf = (...items: CartItem[]): Cart => ({ items, subtotal: '5000.00' });
+
+let server: ScriptedServer;
+
+async function renderCart(script: Script) {
+  server = await startScriptedServer(script);
+  configureApi({ baseUrl: server.baseUrl });
+  const Stack = createNativeStackNavigator();
+  renderWithTheme(
+    <CartProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="CartReview" component={CartScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </CartProvider>,
+  );
+}
+
+beforeEach(async () => {
+  resetClientState();
+  resetTokenStore();
+  await writeTokens({ accessToken: 'a', refreshToken: 'r' });
+});
+
+afterEach(async () => {
+  await server?.close();
+});
+
+it('steps by the minimum and shows a refused change under that line only', async () => {
+  await renderCart((request) => {
+    if (request.method === 'PATCH') {
+      return {
+        status: 409,
+        body: { error: { code: 'INSUFFICIENT_STOCK', message: 'Only 40 kg in stock.' } },
+      };
+    }
+    return { status: 200, body: cartOf(line('a'), line('b', { quantity: '30' })) };
+  });
+  expect(await screen.findByText('2 materials · one delivery')).toBeTruthy();
+  expect(screen.getByTestId('cart-qty-decrement-a')).toBeDisabled();
+
+  fireEvent.press(screen.getByTestId('cart-qty-increment-a'));
+  expect(await screen.findByText('Only 40 kg in stock.')).toBeTruthy();
+  expect(screen.getByTestId('cart-line-error-a')).toBeTruthy();
+  expect(screen.queryByTestId('cart-line-error-b')).toBeNull();
+  expect(JSON.parse(server.requestsTo('/consumer/cart/items/line-a')[0]?.body ?? '')).toEqual({
+    quantity: '50',
+  });
+  expect(screen.getByTestId('cart-qty-value-a')).toHaveTextContent('25 kg');
+});
+
+it('moves the busy mark to the newest change, and the first to finish clears it', async () => {
+  const slowA = deferred();
+  await renderCart(async (request) => {
+    if (request.method === 'PATCH' && request.path.endsWith('line-a')) await slowA.promise;
+    return {
+      status: 200,
+      body: cartOf(line('a', { quantity: '50' }), line('b', { quantity: '30' })),
+    };
+  });
+  await screen.findByTestId('cart-line-a');
+  fireEvent.press(screen.getByTestId('cart-qty-increment-a'));
+  expect(screen.getByTestId('cart-qty-increment-a')).toBeDisabled();
+
+  fireEvent.press(screen.getByTestId('cart-qty-decrement-b'));
+  expect(screen.getByTestId('cart-qty-increment-a')).toBeEnabled();
+  expect(screen.getByTestId('cart-qty-increment-b')).toBeDisabled();
+  await waitFor(() => expect(screen.getByTestId('cart-qty-increment-b')).toBeEnabled());
+
+  await act(async () => slowA.resolve());
+  await waitFor(() => expect(screen.getByTestId('cart-qty-value-a')).toHaveTextContent('50 kg'));
+});
+
+it('blocks checkout while a withdrawn line is in the cart, until it is removed', async () => {
+  let cart = cartOf(line('a'), line('gone', { available: false }));
+  await renderCart((request) => {
+    if (request.method === 'DELETE') {
+      cart = cartOf(line('a'));
+      return { status: 204 };
+    }
+    return { status: 200, body: cart };
+  });
+  expect(await screen.findByTestId('cart-line-unavailable-gone')).toBeTruthy();
+  expect(screen.getByTestId('cart-checkout-blocked')).toBeTruthy();
+  expect(screen.getByTestId('cart-checkout')).toBeDisabled();
+
+  fireEvent.press(screen.getByTestId('cart-remove-gone'));
+  // The removed cell leaves the list through the list's own batched timers, which RNTL's waitFor
+  // holds back inside act; poll the screen as a user would instead.
+  await until(() => screen.queryByTestId('cart-line-gone') === null);
+  expect(screen.queryByTestId('cart-checkout-blocked')).toBeNull();
+  expect(screen.getByTestId('cart-checkout')).toBeEnabled();
+});
+
+it('shows the empty cart with a way back to the catalog', async () => {
+  await renderCart(() => ({ status: 200, body: { items: [], subtotal: '0.00' } }));
+  expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+  expect(screen.getByTestId('cart-browse')).toBeTruthy();
+  expect(screen.queryByTestId('cart-summary-line')).toBeNull();
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(condition()).toBe(true);
+}

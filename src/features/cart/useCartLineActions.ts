@@ -1,0 +1,53 @@
+import { useCallback, useState } from 'react';
+
+import type { CartItem } from '../../api/records';
+import { errorMessage } from '../../lib/failureMessages';
+import { useCart } from './CartProvider';
+import { steppedQuantity } from './steppedQuantity';
+
+export type CartLineActions = {
+  /** The line whose change is in flight; one mark for the whole screen. */
+  busyLine: string | null;
+  lineErrors: Readonly<Record<string, string>>;
+  step: (item: CartItem, direction: 1 | -1) => Promise<void>;
+  remove: (item: CartItem) => Promise<void>;
+};
+
+/** Quantity steps and removals of cart lines, with the busy mark and the errors under lines. */
+export function useCartLineActions(): CartLineActions {
+  const { setQuantity, removeItem } = useCart();
+  const [busyLine, setBusyLine] = useState<string | null>(null);
+  const [lineErrors, setLineErrors] = useState<Record<string, string>>({});
+
+  const run = useCallback(async (lineId: string, change: () => Promise<void>) => {
+    setBusyLine(lineId);
+    setLineErrors((current) => {
+      if (!(lineId in current)) return current;
+      const { [lineId]: _cleared, ...rest } = current;
+      return rest;
+    });
+    try {
+      await change();
+    } catch (failure) {
+      setLineErrors((current) => ({ ...current, [lineId]: errorMessage(failure) }));
+    } finally {
+      setBusyLine(null);
+    }
+  }, []);
+
+  const step = useCallback(
+    async (item: CartItem, direction: 1 | -1) => {
+      const next = steppedQuantity(item.quantity, item.minOrderQuantity, direction);
+      if (next === item.quantity) return;
+      await run(item.id, () => setQuantity(item.id, next));
+    },
+    [run, setQuantity],
+  );
+
+  const remove = useCallback(
+    (item: CartItem) => run(item.id, () => removeItem(item.id)),
+    [run, removeItem],
+  );
+
+  return { busyLine, lineErrors, step, remove };
+}

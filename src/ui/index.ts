@@ -23,3 +23,6 @@ export {
 } from './SegmentedControl';
 export { STEP_COUNT, StepHeader, type StepHeaderProps } from './StepHeader';
 export { TextField, type TextFieldProps } from './TextField';
+export { Chip, type ChipProps } from './Chip';
+export { SearchField, type SearchFieldProps } from './SearchField';
+export { Tappable, type TappableProps } from './Tappable';

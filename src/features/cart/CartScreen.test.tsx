@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { configureApi, resetClientState } from '../../api/client';
 import type { Cart, CartItem } from '../../api/records';
+import type { CartStackParamList } from '../../navigation/routes';
 import type { Script, ScriptedServer } from '../../api/testing/scriptedServer';
 import { deferred, startScriptedServer } from '../../api/testing/scriptedServer';
 import { resetTokenStore, writeTokens } from '../../auth/tokenStore';
@@ -35,7 +36,7 @@ let server: ScriptedServer;
 async function renderCart(script: Script) {
   server = await startScriptedServer(script);
   configureApi({ baseUrl: server.baseUrl });
-  const Stack = createNativeStackNavigator();
+  const Stack = createNativeStackNavigator<CartStackParamList>();
   renderWithTheme(
     <CartProvider>
       <NavigationContainer>

@@ -146,7 +146,7 @@ describe('paging', () => {
       }
       return pageAnswer(1, 1, [material('fresh')]);
     });
-    const { result, rerender } = renderHook(({ q }) => useMaterialList(q, null), {
+    const { result, rerender } = renderHook(({ q }: { q: string }) => useMaterialList(q, null), {
       initialProps: { q: 'lac' },
     });
     rerender({ q: 'lactose' });
@@ -175,9 +175,12 @@ describe('countries', () => {
         ? pageAnswer(1, 1, [])
         : pageAnswer(1, 1, [material('a', 'India'), material('b', 'Germany')]),
     );
-    const { result, rerender } = renderHook(({ q, country }) => useMaterialList(q, country), {
-      initialProps: { q: '', country: null as string | null },
-    });
+    const { result, rerender } = renderHook(
+      ({ q, country }: { q: string; country: string | null }) => useMaterialList(q, country),
+      {
+        initialProps: { q: '', country: null as string | null },
+      },
+    );
     await waitFor(() => expect(result.current.knownCountries).toEqual(['Germany', 'India']));
     rerender({ q: '', country: 'India' });
     expect(result.current.knownCountries).toEqual(['Germany', 'India']);

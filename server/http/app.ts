@@ -1,0 +1,107 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+
+import { newRequestId } from '../lib/ids';
+import { accountRoutes } from '../routes/account';
+import { adminRoutes } from '../routes/admin';
+import { authRoutes } from '../routes/auth';
+import { cartRoutes } from '../routes/cart';
+import { catalogRoutes } from '../routes/catalog';
+import { fileRoutes } from '../routes/files';
+import { orderRoutes } from '../routes/orders';
+import type { Market, MarketContext, MarketEnv } from './context';
+import { envelope, MarketError } from './errors';
+import { requireSession } from './session';
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
+
+/** Browser origins allowed to call: every loopback origin (the web build in development) and the configured ones. */
+export function allowedOrigin(origin: string, extra: readonly string[]): string | null {
+  if (LOOPBACK_ORIGIN.test(origin) || extra.includes(origin)) return origin;
+  return null;
+}
+
+function fail(c: MarketContext, error: MarketError): Response {
+  return c.json(envelope(error, c.get('requestId') ?? newRequestId()), error.status as 400);
+}
+
+export function createApp(market: Market): Hono<MarketEnv> {
+  const app = new Hono<MarketEnv>();
+
+  app.use('*', async (c, next) => {
+    const requestId = newRequestId();
+    c.set('requestId', requestId);
+    const started = performance.now();
+    await next();
+    c.header('x-request-id', requestId);
+    // Only the method, the path and the outcome: never bodies, queries, tokens or other headers.
+    market.settings.log(
+      `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms req ${requestId}`,
+    );
+  });
+
+  app.use(
+    '/api/v1/*',
+    cors({
+      origin: (origin) => allowedOrigin(origin, market.settings.corsOrigins),
+      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      exposeHeaders: ['x-request-id'],
+      maxAge: 600,
+    }),
+  );
+
+  // Multipart forms carry up to two photos; everything else is a small JSON body.
+  app.use('*', async (c, next) => {
+    const multipart = (c.req.header('content-type') ?? '')
+      .toLowerCase()
+      .startsWith('multipart/form-data');
+    const maxSize = multipart ? 2 * market.settings.maxUploadBytes + 256 * 1024 : JSON_BODY_LIMIT;
+    return bodyLimit({
+      maxSize,
+      onError: (context) =>
+        fail(
+          context as MarketContext,
+          new MarketError(
+            413,
+            'PAYLOAD_TOO_LARGE',
+            multipart
+              ? 'The photos are too large to send. Use smaller photos.'
+              : 'The request body is too large.',
+          ),
+        ),
+    })(c, next);
+  });
+
+  app.use(
+    '/api/v1/*',
+    market.faults.middleware((c) => (c as MarketContext).get('requestId')),
+  );
+
+  app.get('/api/v1/health', (c) => c.json({ ok: true }));
+  app.route('/api/v1/auth', authRoutes(market));
+
+  const consumer = new Hono<MarketEnv>();
+  consumer.use('*', requireSession(market, 'consumer'));
+  consumer.route('/', accountRoutes(market));
+  consumer.route('/', catalogRoutes(market));
+  consumer.route('/', cartRoutes(market));
+  consumer.route('/', orderRoutes(market));
+  app.route('/api/v1/consumer', consumer);
+
+  app.route('/files', fileRoutes(market));
+  app.route('/__admin', adminRoutes(market));
+
+  app.notFound((c) => fail(c, new MarketError(404, 'NOT_FOUND', 'There is no such endpoint.')));
+  app.onError((error, c) => {
+    if (error instanceof MarketError) return fail(c, error);
+    market.settings.log(`error in ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
+    return fail(
+      c,
+      new MarketError(500, 'INTERNAL_ERROR', 'Something went wrong at the marketplace. Try again.'),
+    );
+  });
+  return app;
+}

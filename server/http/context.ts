@@ -1,0 +1,96 @@
+import type { Context } from 'hono';
+import type { z } from 'zod';
+
+import type { FieldProblem } from '../../src/api/records';
+import type { Settings } from '../config';
+import type { Db } from '../db/database';
+import type { UploadStore } from '../store/uploads';
+import { MarketError, validationError } from './errors';
+import type { FaultSwitches } from './faults';
+import type { SlidingWindow } from './rateLimit';
+
+/** Everything a request handler reaches: one per running marketplace. */
+export type Market = {
+  db: Db;
+  settings: Settings;
+  uploads: UploadStore;
+  faults: FaultSwitches;
+  authFailures: SlidingWindow;
+  now: () => Date;
+  /** The origin written into file addresses, known once the marketplace listens. */
+  origin: () => string;
+};
+
+export type MarketEnv = { Variables: { requestId: string; userId: string } };
+export type MarketContext = Context<MarketEnv>;
+
+/**
+ * The JSON body of a request. An empty body reads as undefined; a body that is not JSON is
+ * refused with 400.
+ */
+export async function readJson(c: MarketContext): Promise<unknown> {
+  const text = await c.req.text();
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new MarketError(400, 'INVALID_JSON', 'The request body is not valid JSON.');
+  }
+}
+
+function issuePath(path: readonly PropertyKey[]): string {
+  return path.length === 0 ? 'body' : path.map(String).join('.');
+}
+
+/** Parses with a schema; every problem becomes a VALIDATION_ERROR detail on its dotted path. */
+export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  const details: FieldProblem[] = [];
+  for (const issue of result.error.issues) {
+    const path = issuePath(issue.path);
+    if (!details.some((detail) => detail.path === path))
+      details.push({ path, message: issue.message });
+  }
+  throw validationError(details);
+}
+
+export async function readBody<S extends z.ZodType>(
+  c: MarketContext,
+  schema: S,
+): Promise<z.output<S>> {
+  return parseWith(schema, await readJson(c));
+}
+
+export type FormFields = Record<string, string | File>;
+
+/** A multipart form: text parts as texts, file parts as files. Anything else is refused. */
+export async function readMultipart(c: MarketContext): Promise<FormFields> {
+  const type = c.req.header('content-type') ?? '';
+  if (!type.toLowerCase().startsWith('multipart/form-data')) {
+    throw new MarketError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send this form as multipart/form-data.');
+  }
+  let body: Record<string, string | File | (string | File)[]>;
+  try {
+    body = await c.req.parseBody({ all: true });
+  } catch {
+    throw new MarketError(400, 'INVALID_MULTIPART', 'The form could not be read. Send it again.');
+  }
+  const fields: FormFields = {};
+  for (const [name, value] of Object.entries(body)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (first !== undefined) fields[name] = first;
+  }
+  return fields;
+}
+
+export function textField(fields: FormFields, name: string): string {
+  const value = fields[name];
+  return typeof value === 'string' ? value : '';
+}
+
+export function fileField(fields: FormFields, name: string): File | null | 'not_a_file' {
+  const value = fields[name];
+  if (value === undefined || value === '') return null;
+  return typeof value === 'string' ? 'not_a_file' : value;
+}

@@ -1,0 +1,124 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+
+import {
+  readBody,
+  readJson,
+  parseWith,
+  readMultipart,
+  type Market,
+  type MarketEnv,
+} from '../http/context';
+import { notFound, validationError } from '../http/errors';
+import { readDelivery } from '../rules/delivery';
+import { cancelOrderForBuyer, cancelPurchaseForBuyer } from '../services/cancellation';
+import {
+  ORDER_NOT_FOUND,
+  submitPaymentReference,
+  submitSecurityCheque,
+} from '../services/payments';
+import { checkCredit, placePurchase, quoteCart, toPreview } from '../services/purchase';
+import {
+  chequesOfOrder,
+  findOrder,
+  ordersOfUser,
+  toCheque,
+  toOrders,
+  toPlacedCheckout,
+} from '../store/orders';
+import { currentUser } from './account';
+
+const paymentMethod = z.enum(['cash', 'credit'], {
+  error: 'Choose bank transfer ("cash") or credit.',
+});
+
+const previewBody = z
+  .object(
+    { paymentMethod: paymentMethod.optional() },
+    { error: 'Send the payment method as a JSON object.' },
+  )
+  .optional();
+
+const placementBody = z.object(
+  { paymentMethod, deliveryDetail: z.unknown() },
+  { error: 'Send the order as a JSON object.' },
+);
+
+/** Quotes, orders, payments (transfer references and security cheques) and cancellations. */
+export function orderRoutes(market: Market): Hono<MarketEnv> {
+  const routes = new Hono<MarketEnv>();
+  const { db } = market;
+  const context = () => ({ origin: market.origin(), now: market.now() });
+
+  routes.post('/orders/preview', async (c) => {
+    const body = parseWith(previewBody, await readJson(c));
+    const user = currentUser(market, c.get('userId'));
+    const { plan } = quoteCart(market, user);
+    if (body?.paymentMethod === 'credit') checkCredit(market, user, plan);
+    return c.json({ preview: toPreview(plan) });
+  });
+
+  routes.post('/orders', async (c) => {
+    const body = await readBody(c, placementBody);
+    const delivery = readDelivery(body.deliveryDetail);
+    if (!delivery.ok) throw validationError(delivery.problems);
+    const user = currentUser(market, c.get('userId'));
+    const checkout = db.transaction(() => {
+      const purchase = placePurchase(market, user, body.paymentMethod, delivery.detail);
+      return toPlacedCheckout(db, purchase, context());
+    })();
+    return c.json({ checkout }, 201);
+  });
+
+  routes.get('/orders', (c) =>
+    c.json({ orders: toOrders(db, ordersOfUser(db, c.get('userId')), context()) }),
+  );
+
+  routes.get('/orders/:orderId', (c) => {
+    const order = findOrder(db, c.get('userId'), c.req.param('orderId'));
+    if (!order) throw notFound(ORDER_NOT_FOUND);
+    return c.json({ order: toOrders(db, [order], context())[0] });
+  });
+
+  routes.post('/orders/:orderId/cancel', (c) => {
+    cancelOrderForBuyer(market, c.get('userId'), c.req.param('orderId'));
+    return c.body(null, 204);
+  });
+
+  routes.get('/orders/:orderId/cheque', (c) => {
+    const order = findOrder(db, c.get('userId'), c.req.param('orderId'));
+    if (!order) throw notFound(ORDER_NOT_FOUND);
+    return c.json({ cheques: chequesOfOrder(db, order.id).map(toCheque) });
+  });
+
+  routes.post('/orders/:orderId/cheque', async (c) => {
+    const userId = c.get('userId');
+    const orderId = c.req.param('orderId');
+    // The order is looked up before the form is read, so an unknown order answers 404 at once.
+    if (!findOrder(db, userId, orderId)) throw notFound(ORDER_NOT_FOUND);
+    const cheque = await submitSecurityCheque(market, userId, orderId, await readMultipart(c));
+    return c.json({ cheque: toCheque(cheque) }, 201);
+  });
+
+  routes.post('/checkouts/:groupId/payment-reference', async (c) => {
+    const userId = c.get('userId');
+    const fields = await readMultipart(c);
+    const { purchase, replaced } = await submitPaymentReference(
+      market,
+      userId,
+      c.req.param('groupId'),
+      fields,
+    );
+    return c.json(
+      { checkout: toPlacedCheckout(db, purchase, context()), replaced },
+      replaced ? 200 : 201,
+    );
+  });
+
+  routes.post('/checkouts/:groupId/cancel', (c) => {
+    cancelPurchaseForBuyer(market, c.get('userId'), c.req.param('groupId'));
+    return c.body(null, 204);
+  });
+
+  return routes;
+}

@@ -8,6 +8,13 @@ import { AuthStack } from './AuthStack';
 import { LaunchOfflineScreen } from './LaunchOfflineScreen';
 import { toNavigationTheme } from './toNavigationTheme';
 
+// In a browser the page is named after the screen; screens whose header has no title keep the
+// app's name.
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} · Kestrelmark` : 'Kestrelmark',
+};
+
 /** The signed-out stack, the tabs or the launch-offline screen, by the session status. */
 export function RootNavigator() {
   const { status } = useAuth();
@@ -18,7 +25,11 @@ export function RootNavigator() {
   // A new key gives each tree a fresh navigation state: signing in opens Browse › Catalog, signing
   // out opens Welcome, and the cart store inside the tabs is made anew for every sign-in.
   return (
-    <NavigationContainer key={signedIn ? 'tabs' : 'signed-out'} theme={navigationTheme}>
+    <NavigationContainer
+      key={signedIn ? 'tabs' : 'signed-out'}
+      theme={navigationTheme}
+      documentTitle={DOCUMENT_TITLE}
+    >
       {signedIn ? <AppTabs /> : <AuthStack />}
     </NavigationContainer>
   );

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useTheme } from '../theme/useTheme';
 import { AppText } from './AppText';
@@ -11,6 +11,14 @@ export type ChipProps = {
   accessibilityLabel?: string;
   testID?: string;
 };
+
+/**
+ * A selected button: Android reads the selected state; the web's buttons carry it as pressed,
+ * since ARIA allows no selected state on a button.
+ */
+function selectedState(selected: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected };
+}
 
 /** A pill that selects one filter value. */
 export const Chip = memo(function Chip({
@@ -26,8 +34,7 @@ export const Chip = memo(function Chip({
     <Pressable
       role="button"
       aria-label={accessibilityLabel ?? label}
-      aria-selected={selected}
-      accessibilityState={{ selected }}
+      {...selectedState(selected)}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [

@@ -1,5 +1,68 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function MaterialDetailScreen() {
-  return <PlaceholderScreen testID="screen-material-detail" title="Listing" />;
+import type { BrowseStackParamList } from '../../navigation/routes';
+import { makeStyles, useThemedStyles } from '../../theme';
+import { AppText, ErrorState, LoadingState, Screen } from '../../ui';
+import { Loaded } from './Loaded';
+import { Unavailable } from './Unavailable';
+import { useMaterialDetail } from './useMaterialDetail';
+
+type Props = NativeStackScreenProps<BrowseStackParamList, 'MaterialDetail'>;
+
+const BOTTOM_EDGE = ['bottom'] as const;
+
+export function MaterialDetailScreen({ route, navigation }: Props) {
+  const { materialId, name } = route.params;
+  const styles = useThemedStyles(screenStyles);
+  const detail = useMaterialDetail(materialId);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  // The Cart tab shows whichever screen its stack was last on.
+  const viewCart = useCallback(() => navigation.getParent()?.navigate('Cart'), [navigation]);
+
+  let body;
+  if (detail.notFound) {
+    body = <Unavailable onBack={goBack} />;
+  } else if (detail.status === 'loading') {
+    body = (
+      <View style={styles.padded}>
+        <AppText variant="displayLg" color="heading" role="heading">
+          {name}
+        </AppText>
+        <LoadingState rows={5} label="Loading this listing…" />
+      </View>
+    );
+  } else if (detail.status === 'error' || !detail.material) {
+    body = (
+      <View style={styles.padded}>
+        <ErrorState
+          title="Couldn't load this listing"
+          error={detail.error}
+          onRetry={detail.refetch}
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <Loaded
+        material={detail.material}
+        onUnavailable={detail.markUnavailable}
+        onViewCart={viewCart}
+      />
+    );
+  }
+
+  return (
+    <Screen testID="screen-material-detail" edges={BOTTOM_EDGE} contentStyle={styles.bare}>
+      {body}
+    </Screen>
+  );
 }
+
+const screenStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    bare: { padding: 0 },
+    padded: { padding: theme.spacing.xl, gap: theme.spacing.lg },
+  }),
+);

@@ -1,0 +1,171 @@
+import { useState } from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { DeliveryDetail } from '../../api/records';
+import { makeStyles, useThemedStyles } from '../../theme';
+import { AppText, Button, KeyboardInsetView, Notice, Tappable, TextField } from '../../ui';
+import { isDeliveryComplete, trimDelivery } from '../checkout/isDeliveryComplete';
+
+export type SampleRequestModalProps = {
+  visible: boolean;
+  materialName: string;
+  submitting: boolean;
+  errorText: string | null;
+  /** Given the delivery with every text trimmed. */
+  onSubmit: (delivery: DeliveryDetail) => void;
+  onClose: () => void;
+};
+
+const NO_TEXTS: DeliveryDetail = {
+  building: '',
+  address: '',
+  city: '',
+  receivingPersonName: '',
+  receivingPersonPhone: '',
+};
+
+/**
+ * The sheet in which the buyer says where a free sample goes and who receives it. Its texts live
+ * as long as the sheet: the detail screen creates it only while it is open.
+ */
+export function SampleRequestModal({
+  visible,
+  materialName,
+  submitting,
+  errorText,
+  onSubmit,
+  onClose,
+}: SampleRequestModalProps) {
+  const styles = useThemedStyles(sheetStyles);
+  const [texts, setTexts] = useState<DeliveryDetail>(NO_TEXTS);
+  const complete = isDeliveryComplete(texts);
+  const edit = (field: keyof DeliveryDetail) => (text: string) =>
+    setTexts((current) => ({ ...current, [field]: text }));
+  const submit = () => {
+    if (complete && !submitting) onSubmit(trimDelivery(texts));
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label="Request a sample"
+    >
+      <KeyboardInsetView style={styles.bottom}>
+        <Tappable
+          accessibilityLabel="Dismiss"
+          onPress={onClose}
+          style={styles.backdrop}
+          testID="sample-backdrop"
+        />
+        <View testID="sample-request-modal" style={styles.sheet}>
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            <AppText variant="eyebrow" color="tertiary">
+              Request a sample
+            </AppText>
+            <AppText variant="titleLg" color="heading" role="heading">
+              {materialName}
+            </AppText>
+            <AppText variant="bodySm" color="secondary">
+              The sample is free — you cover delivery only. We’ll confirm the delivery charge with
+              you before anything ships; there’s no quantity to choose.
+            </AppText>
+            <TextField
+              label="Building / unit"
+              testID="sample-building"
+              value={texts.building}
+              onChangeText={edit('building')}
+              editable={!submitting}
+              autoComplete="address-line2"
+            />
+            <TextField
+              label="Address"
+              testID="sample-address"
+              value={texts.address}
+              onChangeText={edit('address')}
+              editable={!submitting}
+              autoComplete="street-address"
+            />
+            <TextField
+              label="City"
+              testID="sample-city"
+              value={texts.city}
+              onChangeText={edit('city')}
+              editable={!submitting}
+              autoCapitalize="words"
+            />
+            <TextField
+              label="Receiving person"
+              testID="sample-receiver-name"
+              value={texts.receivingPersonName}
+              onChangeText={edit('receivingPersonName')}
+              editable={!submitting}
+              autoCapitalize="words"
+              autoComplete="name"
+            />
+            <TextField
+              label="Receiving person phone"
+              testID="sample-receiver-phone"
+              value={texts.receivingPersonPhone}
+              onChangeText={edit('receivingPersonPhone')}
+              editable={!submitting}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+            />
+            {errorText ? (
+              <Notice tone="danger" testID="sample-error">
+                {errorText}
+              </Notice>
+            ) : null}
+            <View style={styles.actions}>
+              <Button
+                title={submitting ? 'Sending request…' : 'Request sample'}
+                size="lg"
+                loading={submitting}
+                disabled={!complete}
+                onPress={submit}
+                testID="sample-submit"
+              />
+              <Button
+                title="Cancel"
+                variant="ghost"
+                disabled={submitting}
+                onPress={onClose}
+                testID="sample-cancel"
+              />
+            </View>
+          </ScrollView>
+        </View>
+      </KeyboardInsetView>
+    </Modal>
+  );
+}
+
+const sheetStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    bottom: { justifyContent: 'flex-end' },
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: theme.colors.scrim,
+    },
+    sheet: {
+      maxHeight: '90%',
+      backgroundColor: theme.colors.surface,
+      borderTopLeftRadius: theme.radius.xxl,
+      borderTopRightRadius: theme.radius.xxl,
+    },
+    content: { padding: theme.spacing.xxl, gap: theme.spacing.md },
+    actions: { gap: theme.spacing.sm, marginTop: theme.spacing.sm },
+  }),
+);

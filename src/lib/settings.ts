@@ -9,3 +9,10 @@ export const API_BASE_URL = baseUrlCheck.ok ? baseUrlCheck.url : '';
 
 /** Why the build's settings cannot be used, or null when they can. Shown instead of the app. */
 export const SETTINGS_PROBLEM: string | null = baseUrlCheck.ok ? null : baseUrlCheck.problem;
+
+/** The support team's WhatsApp number as the build gives it; unset unless the build sets it. */
+export const SUPPORT_WHATSAPP_SETTING: string | undefined =
+  process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP;
+
+/** The support team's e-mail address as the build gives it; unset unless the build sets it. */
+export const SUPPORT_EMAIL_SETTING: string | undefined = process.env.EXPO_PUBLIC_SUPPORT_EMAIL;

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import type { FilerStatus } from '../../api/records';
 import { useAuth } from '../../auth/AuthProvider';
@@ -12,6 +12,9 @@ import { registrationErrors, registrationFields } from './registrationRules';
 import { registrationFailureMessage } from './signInMessages';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Register'>;
+
+// Android names the hint "password-new"; browsers know it as "new-password".
+const NEW_PASSWORD_HINT = Platform.OS === 'web' ? 'new-password' : 'password-new';
 
 const FILER_OPTIONS = [
   { label: 'Filer', value: 'filer', testID: 'register-filer-filer' },
@@ -88,7 +91,7 @@ export function RegisterScreen({ navigation }: Props) {
           error={errors.password}
           password
           autoCapitalize="none"
-          autoComplete="password-new"
+          autoComplete={NEW_PASSWORD_HINT}
           textContentType="newPassword"
           editable={!busy}
         />

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { CATALOG_PAGE_SIZE } from '../../api/endpoints';
 import type { Material } from '../../api/records';
 import type { BrowseStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';
@@ -141,8 +142,8 @@ export function BrowseScreen({ navigation }: Props) {
         ListFooterComponent={footer}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
+        initialNumToRender={CATALOG_PAGE_SIZE}
+        maxToRenderPerBatch={10}
         windowSize={5}
         removeClippedSubviews
         refreshControl={

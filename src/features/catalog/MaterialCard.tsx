@@ -69,7 +69,13 @@ export const MaterialCard = memo(function MaterialCard({
         <View
           style={[
             styles.verified,
-            { backgroundColor: c.scrim, borderRadius: theme.radius.pill, gap: theme.spacing.xs },
+            {
+              // The see-through backdrop reads on a photo; on the pale placeholder it would be
+              // too faint, so the tag takes the solid brand colour there.
+              backgroundColor: photo && !photoFailed ? c.scrim : c.brandHeaderBg,
+              borderRadius: theme.radius.pill,
+              gap: theme.spacing.xs,
+            },
           ]}
         >
           <View style={[styles.dot, { backgroundColor: c.accent }]} />

@@ -1,0 +1,47 @@
+import { screen } from './app';
+import { expect, test } from './fixtures';
+
+type FirstFrame = { welcome: boolean; ids: string[] };
+
+declare global {
+  interface Window {
+    firstFrame?: FirstFrame;
+  }
+}
+
+test('the first launch opens on Welcome, with nothing drawn before it', async ({ page }) => {
+  // Records what the app had drawn at the first moment it drew anything at all: any colour or
+  // text inside the root. An empty screen before Welcome (a bare background, a spinner) fails.
+  await page.addInitScript(() => {
+    const transparent = new Set(['rgba(0, 0, 0, 0)', 'transparent']);
+    const observer = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root) return;
+      const elements = Array.from(root.querySelectorAll<HTMLElement>('*'));
+      const drawn =
+        root.innerText.trim() !== '' ||
+        elements.some((element) => !transparent.has(getComputedStyle(element).backgroundColor));
+      if (!drawn) return;
+      observer.disconnect();
+      window.firstFrame = {
+        welcome: root.querySelector('[data-testid="screen-welcome"]') !== null,
+        ids: elements.flatMap((element) => element.dataset.testid ?? []),
+      };
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+
+  await page.goto('/');
+  const welcome = screen(page, 'screen-welcome');
+  await expect(welcome).toBeVisible();
+  await expect(welcome.getByRole('heading', { name: 'Kestrelmark' })).toBeVisible();
+  await expect(welcome).toContainText(
+    'Hub-inspected pharma excipients — sourced, verified, and delivered to your plant.',
+  );
+  await expect(welcome.getByTestId('welcome-get-started')).toHaveText('Get started');
+  await expect(welcome.getByTestId('welcome-have-account')).toHaveText('I have an account');
+
+  const firstFrame = await page.evaluate(() => window.firstFrame);
+  expect(firstFrame, 'the app drew nothing that was recorded').toBeDefined();
+  expect(firstFrame?.welcome, `first frame held only ${firstFrame?.ids.join(', ')}`).toBe(true);
+});

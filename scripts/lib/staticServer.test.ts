@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { resolveInside, serveStatic, type StaticServer } from './staticServer';
+
+let site: string;
+let server: StaticServer;
+
+beforeAll(async () => {
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'static-server-'));
+  site = path.join(parent, 'web');
+  fs.mkdirSync(path.join(site, '_expo', 'static', 'js'), { recursive: true });
+  fs.mkdirSync(path.join(site, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(site, 'index.html'), '<!doctype html><div id="root"></div>');
+  fs.writeFileSync(path.join(site, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(site, 'assets', 'Inter Regular.ttf'), 'font');
+  // Beside the build, not inside it: never to be served.
+  fs.writeFileSync(path.join(parent, 'secret.txt'), 'secret');
+  server = await serveStatic({ root: site });
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(path.dirname(site), { recursive: true, force: true });
+});
+
+async function get(urlPath: string, init?: RequestInit) {
+  const response = await fetch(`${server.origin}${urlPath}`, init);
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    body: await response.text(),
+    response,
+  };
+}
+
+it('listens on loopback only', () => {
+  expect(server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+});
+
+it.each([
+  ['/', 'text/html; charset=utf-8', '<div id="root">'],
+  ['/_expo/static/js/index-abc.js?v=1', 'text/javascript; charset=utf-8', 'console.log(1)'],
+  ['/assets/Inter%20Regular.ttf', 'font/ttf', 'font'],
+])('serves %s as %s', async (urlPath, type, content) => {
+  const answer = await get(urlPath);
+  expect(answer.status).toBe(200);
+  expect(answer.type).toBe(type);
+  expect(answer.body).toContain(content);
+});
+
+it('answers app routes with the page, so a reload on a deep link starts the app', async () => {
+  for (const route of ['/Login', '/Browse/MaterialDetail']) {
+    const answer = await get(route);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('<div id="root">');
+    expect(answer.response.headers.get('cache-control')).toBe('no-store');
+  }
+});
+
+it('answers 404 for a missing file rather than the page', async () => {
+  const answer = await get('/_expo/static/js/missing.js');
+  expect(answer.status).toBe(404);
+});
+
+it.each([
+  '/..%2Fsecret.txt',
+  '/%2e%2e/secret.txt',
+  '/assets/..%2F..%2Fsecret.txt',
+  '/%00index.html',
+])('never serves anything outside the build: %s', async (urlPath) => {
+  const answer = await get(urlPath);
+  expect(answer.body).not.toContain('secret');
+  expect([400, 404]).toContain(answer.status);
+});
+
+it('refuses methods other than GET and HEAD', async () => {
+  expect((await get('/', { method: 'POST', body: 'x' })).status).toBe(405);
+  const head = await get('/', { method: 'HEAD' });
+  expect(head.status).toBe(200);
+  expect(head.body).toBe('');
+});
+
+it('resolves request paths inside the root only', () => {
+  const root = path.resolve('/srv/web');
+  expect(resolveInside(root, '/a/b.js')).toBe(path.join(root, 'a', 'b.js'));
+  expect(resolveInside(root, '/../../etc/passwd')).toBe(path.join(root, 'etc', 'passwd'));
+  expect(resolveInside(root, '/%E0%A4%A')).toBeNull();
+});
+
+it('will not start without a built page', async () => {
+  const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'static-empty-'));
+  await expect(serveStatic({ root: empty })).rejects.toThrow('holds no index.html');
+  fs.rmSync(empty, { recursive: true, force: true });
+});

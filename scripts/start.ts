@@ -1,0 +1,151 @@
+/**
+ * `npm start`: the local marketplace (seeded, kept in .data/) and the app's web dev server
+ * pointing at it. Prints both addresses and the demo accounts; Ctrl-C stops both.
+ *
+ * Settings: MARKET_PORT (default 4000; 0 picks a free port) and the other MARKET_* settings of
+ * server/env.ts, WEB_PORT for the web dev server (default 8081).
+ */
+import path from 'node:path';
+
+import { resolveSettings, type Settings } from '../server/config';
+import { definedOnly, optionsFromEnv, SettingError } from '../server/env';
+import { DEMO_EMAILS } from '../server/seed/seed';
+import { startMarketChild, type MarketChild } from './lib/marketChild';
+import { freePort, portInUse, startChild, stopChild, waitForOk, type Child } from './lib/processes';
+
+const PROJECT_DIR = path.resolve(__dirname, '..');
+const EXPO_CLI = path.join(PROJECT_DIR, 'node_modules', 'expo', 'bin', 'cli');
+
+function portSetting(name: string, value: string | undefined, fallback: number): number {
+  const raw = value?.trim();
+  if (!raw) return fallback;
+  const port = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isInteger(port) || port > 65535) {
+    throw new SettingError(`${name} must be a port number from 0 to 65535, not "${raw}".`);
+  }
+  return port;
+}
+
+function demoAccountLines(settings: Settings): string[] {
+  // Passwords go only to a person's terminal, never into a log file or a CI transcript.
+  const person = process.stdout.isTTY === true;
+  const rows = [
+    [DEMO_EMAILS.cash, settings.demoPasswords.cash, 'buyer, cash only'],
+    [DEMO_EMAILS.credit, settings.demoPasswords.credit, 'buyer, credit unlocked'],
+    [DEMO_EMAILS.supplier, settings.demoPasswords.supplier, 'another role: the app turns it away'],
+  ] as const;
+  return rows.map(
+    ([email, password, note]) =>
+      `    ${email.padEnd(32)} ${(person ? password : '(hidden: not a terminal)').padEnd(26)} ${note}`,
+  );
+}
+
+async function main(): Promise<number> {
+  let marketPort: number;
+  let webPort: number;
+  let settings: Settings;
+  try {
+    // The marketplace reads the same settings; reading them here too reports a bad one at once.
+    settings = resolveSettings(definedOnly(optionsFromEnv(process.env)));
+    marketPort = portSetting('MARKET_PORT', process.env.MARKET_PORT, 4000) || (await freePort());
+    webPort = portSetting('WEB_PORT', process.env.WEB_PORT, 8081) || (await freePort());
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    return 2;
+  }
+  for (const [name, port] of [
+    ['MARKET_PORT', marketPort],
+    ['WEB_PORT', webPort],
+  ] as const) {
+    if (await portInUse(port)) {
+      console.error(
+        `Port ${port} is already in use (is Kestrelmark already running?). Stop what uses it, or set ${name} to another port.`,
+      );
+      return 1;
+    }
+  }
+
+  let market: MarketChild | null = null;
+  let web: Child | null = null;
+  let stopping: Promise<void> | null = null;
+  const stopAll = () => {
+    stopping ??= (async () => {
+      await Promise.all([web && stopChild(web), market && stopChild(market.child)]);
+    })();
+    return stopping;
+  };
+  let finished: (code: number) => void = () => undefined;
+  const done = new Promise<number>((resolve) => {
+    finished = resolve;
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      console.log(`\n${signal}: stopping the web app and the marketplace …`);
+      void stopAll().then(() => finished(0));
+    });
+  }
+
+  try {
+    market = await startMarketChild({ projectDir: PROJECT_DIR, port: marketPort });
+    const marketChild = market.child;
+    void marketChild.exited.then((code) => {
+      if (stopping) return;
+      console.error(`The marketplace stopped (${code}); stopping the web app too.`);
+      void stopAll().then(() => finished(1));
+    });
+
+    web = startChild(
+      'web',
+      process.execPath,
+      [EXPO_CLI, 'start', '--web', '--port', String(webPort), '--clear'],
+      {
+        cwd: PROJECT_DIR,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          // Expo would otherwise rewrite tsconfig.json to its own liking on every start.
+          EXPO_NO_TYPESCRIPT_SETUP: '1',
+          // Read when the bundle is built; --clear keeps an earlier address out of Metro's cache.
+          EXPO_PUBLIC_API_BASE_URL: market.baseUrl,
+        },
+      },
+    );
+    const webChild = web;
+    void webChild.exited.then((code) => {
+      if (stopping) return;
+      console.error(`The web app stopped (${code}); stopping the marketplace too.`);
+      void stopAll().then(() => finished(1));
+    });
+    const appUrl = `http://localhost:${webPort}`;
+    await waitForOk(appUrl, { child: web, timeoutMs: 180_000 });
+
+    console.log(
+      [
+        '',
+        'Kestrelmark is running.',
+        `  App (web):    ${appUrl}   (the first load builds the bundle: give it a few seconds)`,
+        `  Marketplace:  ${market.baseUrl}   (data kept in ${settings.db})`,
+        '  Demo accounts:',
+        ...demoAccountLines(settings),
+        '  On an Android device or emulator instead: npm run android',
+        'Press Ctrl-C to stop both.',
+        '',
+      ].join('\n'),
+    );
+  } catch (error) {
+    if (!stopping) {
+      console.error(error instanceof Error ? error.message : String(error));
+      await stopAll();
+      return 1;
+    }
+  }
+  return done;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -4,6 +4,8 @@ export type FieldErrorMap = Readonly<Record<string, string>>;
 
 export const GENERIC_FAILURE = 'Something went wrong. Try again.';
 export const NETWORK_FAILURE = "Couldn't reach the server. Check your connection.";
+/** What screens say when the service refuses for too many attempts in a short time (429). */
+export const TOO_MANY_ATTEMPTS = 'Too many attempts — wait a minute and try again.';
 /** The service's own catch-all for a refused form; a screen shows its own banner instead. */
 export const GENERIC_VALIDATION_MESSAGE = 'Request validation failed';
 

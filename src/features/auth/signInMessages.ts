@@ -1,8 +1,7 @@
 import { ApiError, NETWORK_ERROR, VALIDATION_ERROR } from '../../api/ApiError';
 import { WrongAppError } from '../../auth/WrongAppError';
-import { GENERIC_FAILURE } from '../../lib/failureMessages';
+import { GENERIC_FAILURE, TOO_MANY_ATTEMPTS } from '../../lib/failureMessages';
 
-const TOO_MANY = 'Too many attempts — wait a minute and try again.';
 const UNREACHABLE = "Couldn't reach the server. Is the backend running?";
 
 /** What the sign-in screen says about a failed sign-in. */
@@ -10,7 +9,7 @@ export function loginFailureMessage(failure: unknown): string {
   if (failure instanceof WrongAppError) return failure.message;
   if (!(failure instanceof ApiError)) return GENERIC_FAILURE;
   if (failure.status === 401) return "That email and password don't match.";
-  if (failure.status === 429) return TOO_MANY;
+  if (failure.status === 429) return TOO_MANY_ATTEMPTS;
   if (failure.code === NETWORK_ERROR) return UNREACHABLE;
   return failure.message;
 }
@@ -22,7 +21,7 @@ export function registrationFailureMessage(failure: unknown): string {
   if (failure.code === VALIDATION_ERROR && failure.details && failure.details.length > 0) {
     return failure.details.map((detail) => detail.message).join(' ');
   }
-  if (failure.status === 429) return TOO_MANY;
+  if (failure.status === 429) return TOO_MANY_ATTEMPTS;
   if (failure.code === NETWORK_ERROR) return UNREACHABLE;
   return failure.message;
 }

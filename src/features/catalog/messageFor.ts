@@ -1,7 +1,5 @@
 import { ApiError, VALIDATION_ERROR } from '../../api/ApiError';
-import { GENERIC_FAILURE, errorMessage } from '../../lib/failureMessages';
-
-export const TOO_MANY_ATTEMPTS = 'Too many attempts — wait a minute and try again.';
+import { GENERIC_FAILURE, TOO_MANY_ATTEMPTS, errorMessage } from '../../lib/failureMessages';
 
 /** What a listing's detail says about a failed add to cart or sample request. */
 export function messageFor(failure: unknown): string {

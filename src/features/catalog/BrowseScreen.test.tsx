@@ -170,3 +170,16 @@ describe('browseCopy', () => {
     expect(browseCopy(ready, '', null).filtered).toBe(false);
   });
 });
+
+it('shows "NO PHOTO" for good once a card’s photo fails to load', async () => {
+  CATALOG[1] = { ...CATALOG[1]!, photos: [{ id: 'p1', url: 'http://127.0.0.1:9/missing.png' }] };
+  try {
+    await renderBrowse();
+    expect(screen.queryByTestId('material-card-no-photo-mcc')).toBeNull();
+    fireEvent(screen.getByTestId('material-card-photo-mcc'), 'error');
+    expect(screen.getByTestId('material-card-no-photo-mcc')).toBeTruthy();
+    expect(screen.queryByTestId('material-card-photo-mcc')).toBeNull();
+  } finally {
+    CATALOG[1] = { ...CATALOG[1]!, photos: [] };
+  }
+});

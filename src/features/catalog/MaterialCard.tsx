@@ -60,6 +60,7 @@ export const MaterialCard = memo(function MaterialCard({
             resizeMode="cover"
             style={StyleSheet.absoluteFill}
             onError={() => setPhotoFailed(true)}
+            testID={`material-card-photo-${material.id}`}
             accessibilityIgnoresInvertColors
             alt=""
           />

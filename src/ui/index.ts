@@ -12,6 +12,19 @@ export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { COPIED_FOR_MS, CopyButton, type CopyButtonProps } from './CopyButton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, GENERIC_FAILURE, type ErrorStateProps } from './ErrorState';
+export { ImageAttachment, type ImageAttachmentProps } from './ImageAttachment';
+export {
+  attachedLineCopy,
+  attachmentBadgeCopy,
+  DEFAULT_ATTACHMENT_HINT,
+  type AttachmentBadge,
+} from './imageAttachmentCopy';
+export { PHOTO_MAX_SIDE, PHOTO_QUALITY } from './fitPhoto';
+export { PHOTO_PICK_FAILED, pickerErrorCopy } from './pickerErrorCopy';
+export { photoPickOutcome, toPhotoFile, type PhotoPickOutcome } from './photoPickOutcome';
+export { pickPhoto } from './pickPhoto';
+export type { PhotoSource, PickedAsset, PickerResult } from './pickerResult';
+export { usePhotoPicker, type PhotoPickerHolder } from './usePhotoPicker';
 export { KeyboardInsetView, type KeyboardInsetViewProps } from './KeyboardInsetView';
 export { LoadingState, type LoadingStateProps } from './LoadingState';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';

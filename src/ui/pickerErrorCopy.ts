@@ -1,0 +1,15 @@
+export const PHOTO_PICK_FAILED = "Couldn't get that photo. Try again.";
+
+const BY_CODE: Readonly<Record<string, string>> = {
+  camera_unavailable:
+    'This device has no camera available. Choose a photo from the gallery instead.',
+  permission: 'Permission was denied. Allow access in Settings, or choose from the gallery.',
+};
+
+/** The line shown under a photo attachment when the picker fails. */
+export function pickerErrorCopy(code: string, message?: string | null): string {
+  const known = Object.prototype.hasOwnProperty.call(BY_CODE, code) ? BY_CODE[code] : undefined;
+  if (known !== undefined) return known;
+  const own = message?.trim();
+  return own ? own : PHOTO_PICK_FAILED;
+}

@@ -1,0 +1,48 @@
+import { ApiError } from '../../api/ApiError';
+import { endpoints } from '../../api/endpoints';
+import type { CreditRefusal } from '../../api/records';
+import { useKeyedRequest } from './useKeyedRequest';
+
+export type CreditCheck =
+  | { status: 'idle' | 'loading' | 'ready' | 'error' }
+  | { status: 'refused'; message: string; refusal?: CreditRefusal };
+
+export type CreditCheckHolder = {
+  check: CreditCheck;
+  /** Checks the same cart again; nothing while there is no key. */
+  reload: () => void;
+};
+
+export const IDLE_CHECK: CreditCheck = { status: 'idle' };
+const LOADING: CreditCheck = { status: 'loading' };
+
+/** What a failed credit check says: a 409 is the service refusing credit for this cart. */
+function failedCheck(error: unknown): CreditCheck {
+  if (error instanceof ApiError && error.status === 409) {
+    return error.credit
+      ? { status: 'refused', message: error.message, refusal: error.credit }
+      : { status: 'refused', message: error.message };
+  }
+  return { status: 'error' };
+}
+
+const STATES = {
+  idle: IDLE_CHECK,
+  loading: LOADING,
+  send: async (signal: AbortSignal): Promise<CreditCheck> => {
+    // Only success or failure counts: the quote in the answer is the quote holder's business.
+    await endpoints.consumer.orders.preview({ paymentMethod: 'credit', signal });
+    return { status: 'ready' };
+  },
+  failed: failedCheck,
+};
+
+/**
+ * Whether the service gives credit for the cart as it is now. The key is the cart signature
+ * while a check is wanted, else none; a check is reported only for the key it was made for, so
+ * a late answer for an earlier cart never confirms the current one.
+ */
+export function useCreditCheck(key: string | null | undefined): CreditCheckHolder {
+  const { state, reload } = useKeyedRequest(key ?? null, STATES);
+  return { check: state, reload };
+}

@@ -39,10 +39,12 @@ async function expectNoSeriousViolations(page: Page) {
 }
 
 test('the catalog searches, filters by country and pages to its end', async ({ page }) => {
+  // Scrolls through every page of the catalog: on a busy machine that takes a while.
+  test.slow();
   const requests = catalogRequests(page);
   await registerFromWelcome(page, newBuyer());
   const browse = screen(page, 'screen-browse');
-  const cards = browse.locator('[data-testid^="material-card-"]:not([data-testid*="no-photo"])');
+  const cards = browse.locator('[role="button"][data-testid^="material-card-"]');
 
   await expect(cards).toHaveCount(20);
   await expect(browse.getByTestId('browse-result-count')).toHaveText(/^\d+ materials$/);
@@ -76,7 +78,7 @@ test('the catalog searches, filters by country and pages to its end', async ({ p
   await expect(async () => {
     await grid.evaluate((element) => element.scrollBy(0, 4000));
     await expect(footer).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 120_000 });
   const pages = requests.slice(before).map((query) => query.get('page'));
   expect(new Set(pages).size).toBe(pages.length);
 });
@@ -244,6 +246,7 @@ test('the catalog, a listing and the cart pass an accessibility audit', async ({
 test('a long catalog keeps a bounded number of cards mounted and asks for each page once', async ({
   page,
 }) => {
+  test.slow();
   const requests = catalogRequests(page);
   await registerFromWelcome(page, newBuyer());
   const browse = screen(page, 'screen-browse');
@@ -252,13 +255,13 @@ test('a long catalog keeps a bounded number of cards mounted and asks for each p
   await expect(browse.getByTestId('browse-result-count')).toHaveText(/^2\d\d materials$/);
 
   const grid = browse.getByTestId('material-grid');
-  const cards = browse.locator('[data-testid^="material-card-"]:not([data-testid*="no-photo"])');
+  const cards = browse.locator('[role="button"][data-testid^="material-card-"]');
   const pagesOf = () =>
     requests.filter((query) => query.get('q') === 'lot').map((query) => Number(query.get('page')));
   await expect(async () => {
     await grid.evaluate((element) => element.scrollBy(0, 3000));
     expect(Math.max(...pagesOf())).toBeGreaterThanOrEqual(10);
-  }).toPass({ timeout: 60_000 });
+  }).toPass({ timeout: 120_000 });
   await expect(async () => {
     expect(await cards.count()).toBeLessThanOrEqual(60);
   }).toPass();

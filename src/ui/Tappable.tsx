@@ -7,19 +7,30 @@ export type TappableProps = {
   accessibilityLabel: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /** The look while pressed; a slight dim unless given. */
+  pressedStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
 };
 
+const DIMMED = { opacity: 0.85 };
+
 /** A surface that acts as one button (a list row, a card), dimming slightly while pressed. */
-export function Tappable({ accessibilityLabel, onPress, style, testID, children }: TappableProps) {
+export function Tappable({
+  accessibilityLabel,
+  onPress,
+  style,
+  pressedStyle = DIMMED,
+  testID,
+  children,
+}: TappableProps) {
   return (
     <Pressable
       role="button"
       aria-label={accessibilityLabel}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [style, pressed ? { opacity: 0.85 } : null]}
+      style={({ pressed }) => [style, pressed ? pressedStyle : null]}
     >
       {children}
     </Pressable>

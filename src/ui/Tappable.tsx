@@ -7,6 +7,8 @@ export type TappableProps = {
   accessibilityLabel: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /** A radio option of a group (with its checked state) instead of a plain button. */
+  radio?: { checked: boolean };
   /** The look while pressed; a slight dim unless given. */
   pressedStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -15,18 +17,23 @@ export type TappableProps = {
 
 const DIMMED = { opacity: 0.85 };
 
-/** A surface that acts as one button (a list row, a card), dimming slightly while pressed. */
+/**
+ * A surface that acts as one button (a list row, a card) or as one radio option (a choice card),
+ * dimming slightly while pressed.
+ */
 export function Tappable({
   accessibilityLabel,
   onPress,
   style,
   pressedStyle = DIMMED,
+  radio,
   testID,
   children,
 }: TappableProps) {
   return (
     <Pressable
-      role="button"
+      role={radio ? 'radio' : 'button'}
+      aria-checked={radio ? radio.checked : undefined}
       aria-label={accessibilityLabel}
       testID={testID}
       onPress={onPress}

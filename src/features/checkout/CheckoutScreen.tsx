@@ -1,5 +1,219 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function CheckoutScreen() {
-  return <PlaceholderScreen testID="screen-checkout" title="Checkout" />;
+import type { PaymentMethod } from '../../api/records';
+import type { CartStackParamList } from '../../navigation/routes';
+import { makeStyles, useThemedStyles } from '../../theme';
+import {
+  AppText,
+  Button,
+  EmptyState,
+  ErrorState,
+  LoadingState,
+  Notice,
+  Screen,
+  StepHeader,
+} from '../../ui';
+import { useCart } from '../cart/CartProvider';
+import { canPlaceOrder } from './canPlaceOrder';
+import { cartSignature } from './cartSignature';
+import { CheckoutFooter } from './CheckoutFooter';
+import { bankTransferCopy } from './checkoutCopy';
+import { CHECKOUT_COPY } from './checkoutScreenCopy';
+import { CreditMethodCard } from './CreditMethodCard';
+import { DeliveryForm } from './DeliveryForm';
+import { OrderQuote } from './OrderQuote';
+import { PaymentMethodCard } from './PaymentMethodCard';
+import type { PlacedOrder } from './placeOrder';
+import { useCheckoutPayment } from './useCheckoutPayment';
+import { usePlaceOrder } from './usePlaceOrder';
+
+type Props = NativeStackScreenProps<CartStackParamList, 'Checkout'>;
+
+/** Step 2 of buying: the quote, the payment method, the delivery, and placing the order. */
+export function CheckoutScreen({ navigation }: Props) {
+  const styles = useThemedStyles(screenStyles);
+  const cart = useCart();
+  const { revalidate } = cart;
+  const payment = useCheckoutPayment(cartSignature(cart));
+  const { quote, check, orderCount, paymentMethod } = payment;
+
+  const onPlaced = useCallback(
+    ({ paymentMethod: placedWith, orderId }: PlacedOrder) => {
+      void revalidate();
+      // The payment step takes the checkout's place: going back from it leads to the cart.
+      if (placedWith === 'credit') navigation.replace('SecurityCheque', { orderId });
+      else navigation.replace('ConfirmTransfer', { orderId });
+    },
+    [navigation, revalidate],
+  );
+  const onConflict = useCallback(
+    (sentWith: PaymentMethod) => {
+      void revalidate();
+      if (sentWith === 'credit') check.reload();
+    },
+    [revalidate, check],
+  );
+  const placement = usePlaceOrder({
+    ready: canPlaceOrder({
+      cart,
+      quoteStatus: quote.status,
+      paymentMethod,
+      creditConfirmed: payment.creditConfirmed,
+    }),
+    paymentMethod,
+    orderCount,
+    onPlaced,
+    onConflict,
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      void revalidate();
+    }, [revalidate]),
+  );
+
+  const backToCart = useCallback(() => navigation.popToTop(), [navigation]);
+
+  let body;
+  if (cart.status === 'loading') {
+    body = <LoadingState rows={3} label={CHECKOUT_COPY.loadingCart} style={styles.padded} />;
+  } else if (cart.status === 'error') {
+    body = (
+      <View style={styles.padded}>
+        <ErrorState
+          title={CHECKOUT_COPY.cartFailed}
+          error={cart.error}
+          onRetry={() => void cart.refresh()}
+        />
+      </View>
+    );
+  } else if (cart.itemCount === 0) {
+    body = (
+      <EmptyState
+        testID="checkout-empty"
+        title={CHECKOUT_COPY.emptyTitle}
+        description={CHECKOUT_COPY.emptyText}
+        style={styles.padded}
+        action={
+          <Button
+            title={CHECKOUT_COPY.backToCart}
+            variant="secondary"
+            fullWidth={false}
+            onPress={backToCart}
+            testID="checkout-back-to-cart"
+          />
+        }
+      />
+    );
+  } else {
+    body = (
+      <>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+        >
+          <StepHeader
+            step={2}
+            title={CHECKOUT_COPY.title}
+            subtitle={CHECKOUT_COPY.subtitle}
+            testID="checkout-header"
+          />
+          <OrderQuote
+            itemCount={cart.itemCount}
+            cartSubtotal={cart.cart?.subtotal ?? '0.00'}
+            quote={quote}
+            blocked={cart.hasUnavailable}
+            onRetry={quote.reload}
+          />
+          {cart.hasUnavailable ? (
+            <Notice
+              tone="danger"
+              title={CHECKOUT_COPY.unavailableTitle}
+              testID="checkout-unavailable"
+              action={
+                <Button
+                  title={CHECKOUT_COPY.reviewCart}
+                  variant="secondary"
+                  size="sm"
+                  fullWidth={false}
+                  onPress={backToCart}
+                  testID="checkout-review-cart"
+                />
+              }
+            >
+              {CHECKOUT_COPY.unavailableText}
+            </Notice>
+          ) : null}
+
+          <View role="radiogroup" aria-label={CHECKOUT_COPY.paymentMethod} style={styles.group}>
+            <AppText variant="eyebrow" color="tertiary">
+              {CHECKOUT_COPY.paymentMethod}
+            </AppText>
+            <PaymentMethodCard
+              title={CHECKOUT_COPY.bankTransfer}
+              badge={CHECKOUT_COPY.alwaysAvailable}
+              selected={paymentMethod === 'cash'}
+              onPress={() => payment.choose('cash')}
+              testID="payment-method-cash"
+            >
+              <AppText variant="bodySm" color="secondary" testID="bank-transfer-copy">
+                {bankTransferCopy(orderCount)}
+              </AppText>
+            </PaymentMethodCard>
+            <CreditMethodCard
+              offer={payment.offer}
+              orderCount={orderCount}
+              selected={paymentMethod === 'credit'}
+              onChoose={() => payment.choose('credit')}
+              onRetryStanding={payment.standing.reload}
+              onRetryQuote={quote.reload}
+              onRetryCheck={check.reload}
+            />
+          </View>
+
+          <View style={styles.group}>
+            <AppText variant="eyebrow" color="tertiary">
+              {CHECKOUT_COPY.deliveryDetails}
+            </AppText>
+            <DeliveryForm
+              delivery={placement.delivery}
+              onChange={placement.changeDelivery}
+              fieldErrors={placement.fieldErrors}
+              editable={!placement.placing}
+            />
+          </View>
+        </ScrollView>
+        <CheckoutFooter
+          banner={placement.banner}
+          total={quote.status === 'ready' ? quote.preview.totalAmount : null}
+          orderCount={orderCount}
+          paymentMethod={paymentMethod}
+          placing={placement.placing}
+          canPlace={placement.canPlace}
+          onPlace={placement.placeOrder}
+          onReviewCart={backToCart}
+        />
+      </>
+    );
+  }
+
+  return (
+    <Screen testID="screen-checkout" edges={[]} keyboardAvoiding contentStyle={styles.flush}>
+      {body}
+    </Screen>
+  );
 }
+
+const screenStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    flush: { padding: 0 },
+    fill: { flex: 1 },
+    padded: { padding: theme.spacing.xl },
+    column: { padding: theme.spacing.xl, gap: theme.spacing.xl },
+    group: { gap: theme.spacing.md },
+  }),
+);

@@ -1,0 +1,103 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { MoneyString, PaymentMethod } from '../../api/records';
+import { formatMoney } from '../../lib/formats';
+import { makeStyles, useThemedStyles } from '../../theme';
+import { AppText, Button, Notice } from '../../ui';
+import {
+  CHECKOUT_COPY,
+  footerTotalLabel,
+  invoiceCaption,
+  placeButtonTitle,
+  placingTitle,
+} from './checkoutScreenCopy';
+import type { PlacementBanner } from './placementFailure';
+
+export type CheckoutFooterProps = {
+  banner: PlacementBanner | null;
+  /** The quoted total; none while no quote is held. */
+  total: MoneyString | null;
+  orderCount: number;
+  paymentMethod: PaymentMethod;
+  placing: boolean;
+  canPlace: boolean;
+  onPlace: () => void;
+  onReviewCart: () => void;
+};
+
+/** The checkout's fixed footer: the placing failure, the total and the place button. */
+export function CheckoutFooter({
+  banner,
+  total,
+  orderCount,
+  paymentMethod,
+  placing,
+  canPlace,
+  onPlace,
+  onReviewCart,
+}: CheckoutFooterProps) {
+  const styles = useThemedStyles(footerStyles);
+  return (
+    <View style={styles.footer}>
+      {banner ? (
+        <Notice
+          tone="danger"
+          testID="checkout-error"
+          action={
+            banner.conflict ? (
+              <Button
+                title={CHECKOUT_COPY.reviewCart}
+                variant="secondary"
+                size="sm"
+                fullWidth={false}
+                onPress={onReviewCart}
+                testID="checkout-error-review-cart"
+              />
+            ) : undefined
+          }
+        >
+          {banner.message}
+        </Notice>
+      ) : null}
+      {total !== null ? (
+        <View style={styles.total}>
+          <AppText variant="bodyStrong" color="secondary">
+            {footerTotalLabel(orderCount)}
+          </AppText>
+          <AppText variant="titleLg" color="heading" testID="checkout-footer-total">
+            {`PKR ${formatMoney(total)}`}
+          </AppText>
+        </View>
+      ) : null}
+      <Button
+        title={placing ? placingTitle(orderCount) : placeButtonTitle(orderCount, paymentMethod)}
+        size="lg"
+        loading={placing}
+        disabled={!canPlace}
+        onPress={onPlace}
+        testID="checkout-place-order"
+      />
+      <AppText variant="caption" color="secondary" align="center">
+        {invoiceCaption(paymentMethod)}
+      </AppText>
+    </View>
+  );
+}
+
+const footerStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    footer: {
+      padding: theme.spacing.xl,
+      gap: theme.spacing.sm,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: theme.colors.border,
+      backgroundColor: theme.colors.bg,
+    },
+    total: {
+      flexDirection: 'row',
+      alignItems: 'baseline',
+      justifyContent: 'space-between',
+      gap: theme.spacing.md,
+    },
+  }),
+);

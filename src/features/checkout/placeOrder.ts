@@ -1,0 +1,36 @@
+import { MalformedAnswerError } from '../../api/ApiError';
+import { endpoints } from '../../api/endpoints';
+import type { DeliveryDetail, PaymentMethod } from '../../api/records';
+import { trimDelivery } from './isDeliveryComplete';
+
+/** What the checkout goes on with once the service has placed the cart. */
+export type PlacedOrder = {
+  /** The method of the service's answer, which picks the payment step. */
+  paymentMethod: PaymentMethod;
+  /** The first order placed: the payment step starts from it. */
+  orderId: string;
+};
+
+/**
+ * Places the service's own cart as it stands: only the payment method and the trimmed delivery
+ * are sent. An answer that names no order is a failure, so nothing goes on to a payment step.
+ */
+export async function placeOrder(
+  paymentMethod: PaymentMethod,
+  delivery: DeliveryDetail,
+): Promise<PlacedOrder> {
+  const checkout = await endpoints.consumer.orders.place({
+    paymentMethod,
+    deliveryDetail: trimDelivery(delivery),
+  });
+  const first = checkout.orders[0];
+  if (!first) throw new MalformedAnswerError('The checkout answer names no placed order');
+  return { paymentMethod: checkout.paymentMethod, orderId: first.id };
+}
+
+export type PaymentStepRoute = 'ConfirmTransfer' | 'SecurityCheque';
+
+/** The payment step that follows a placed checkout. */
+export function paymentStepRoute(paymentMethod: PaymentMethod): PaymentStepRoute {
+  return paymentMethod === 'credit' ? 'SecurityCheque' : 'ConfirmTransfer';
+}

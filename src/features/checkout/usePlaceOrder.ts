@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { DeliveryDetail, PaymentMethod } from '../../api/records';
+import { omitKey, type FieldErrorMap } from '../../lib/failureMessages';
+import { EMPTY_DELIVERY, type DeliveryField } from './DeliveryForm';
+import { isDeliveryComplete } from './isDeliveryComplete';
+import { placeOrder, type PlacedOrder } from './placeOrder';
+import { placementFailure, type PlacementBanner } from './placementFailure';
+
+export type PlaceOrderOptions = {
+  /** The cart, its quote and the payment method allow placing (`canPlaceOrder`). */
+  ready: boolean;
+  paymentMethod: PaymentMethod;
+  orderCount: number;
+  /** The service placed the cart; the holder stays busy, as the screen is about to go. */
+  onPlaced: (placed: PlacedOrder) => void;
+  /** The service answered 409: the cart, or the credit it was checked for, has moved on. */
+  onConflict: (paymentMethod: PaymentMethod) => void;
+};
+
+export type PlaceOrderHolder = {
+  delivery: DeliveryDetail;
+  fieldErrors: FieldErrorMap;
+  banner: PlacementBanner | null;
+  placing: boolean;
+  canPlace: boolean;
+  /** Stores the form's new texts; editing a field the service flagged clears it and the banner. */
+  changeDelivery: (next: DeliveryDetail, field: DeliveryField) => void;
+  placeOrder: () => void;
+};
+
+/** The delivery form and the placing of the checkout: one request at a time, never repeated. */
+export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
+  const [delivery, setDelivery] = useState<DeliveryDetail>(EMPTY_DELIVERY);
+  const [errors, setErrors] = useState<FieldErrorMap>({});
+  const [banner, setBanner] = useState<PlacementBanner | null>(null);
+  const [placing, setPlacing] = useState(false);
+  // Set at the tap itself, so a second tap before the next render cannot send a second order.
+  const running = useRef(false);
+
+  const canPlace = options.ready && isDeliveryComplete(delivery) && !placing;
+  const latest = useRef({ options, delivery, canPlace });
+  useEffect(() => {
+    latest.current = { options, delivery, canPlace };
+  });
+
+  const changeDelivery = useCallback(
+    (next: DeliveryDetail, field: DeliveryField) => {
+      setDelivery(next);
+      if (field in errors) {
+        setErrors(omitKey(errors, field));
+        setBanner(null);
+      }
+    },
+    [errors],
+  );
+
+  const place = useCallback(() => {
+    const { options: current, delivery: sent, canPlace: allowed } = latest.current;
+    if (!allowed || running.current) return;
+    running.current = true;
+    setPlacing(true);
+    setBanner(null);
+    setErrors({});
+    placeOrder(current.paymentMethod, sent).then(current.onPlaced, (error: unknown) => {
+      const failure = placementFailure(error, current.orderCount);
+      setErrors(failure.fieldErrors);
+      setBanner(failure.banner);
+      if (failure.banner.conflict) current.onConflict(current.paymentMethod);
+      running.current = false;
+      setPlacing(false);
+    });
+  }, []);
+
+  return {
+    delivery,
+    fieldErrors: errors,
+    banner,
+    placing,
+    canPlace,
+    changeDelivery,
+    placeOrder: place,
+  };
+}

@@ -16,3 +16,13 @@ export const SUPPORT_WHATSAPP_SETTING: string | undefined =
 
 /** The support team's e-mail address as the build gives it; unset unless the build sets it. */
 export const SUPPORT_EMAIL_SETTING: string | undefined = process.env.EXPO_PUBLIC_SUPPORT_EMAIL;
+
+/** The title of the marketplace's bank account for transfers; unset unless the build sets it. */
+export const BANK_ACCOUNT_TITLE_SETTING: string | undefined =
+  process.env.EXPO_PUBLIC_BANK_ACCOUNT_TITLE;
+
+/** The IBAN of the marketplace's bank account; unset unless the build sets it. */
+export const BANK_IBAN_SETTING: string | undefined = process.env.EXPO_PUBLIC_BANK_IBAN;
+
+/** The name of the marketplace's bank; unset unless the build sets it. */
+export const BANK_NAME_SETTING: string | undefined = process.env.EXPO_PUBLIC_BANK_NAME;

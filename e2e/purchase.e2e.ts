@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { registerFromWelcome, screen, tab } from './app';
 import { newBuyer } from './buyers';
 import { expect, test } from './fixtures';
+import { marketAdmin } from './marketApi';
 
 async function addToCart(page: Page, name: string) {
   const browse = screen(page, 'screen-browse');
@@ -45,4 +46,55 @@ test('a cart is placed by bank transfer and its reference submitted', async ({ p
   await expect(
     screen(page, 'screen-orders').locator('[role="button"][data-testid^="order-row-"]'),
   ).toHaveCount(1);
+});
+
+/** A small PNG, made here: the marketplace checks that a photo really is an image. */
+function pngBytes(): Buffer {
+  return Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+}
+
+async function attach(page: Page, control: string, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(`${control}-gallery`).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: pngBytes() });
+  await expect(page.getByTestId(`${control}-name`)).toBeVisible();
+}
+
+test('a credit order is secured by its cheque, with both photos picked from files', async ({
+  page,
+}) => {
+  const buyer = newBuyer();
+  await registerFromWelcome(page, buyer);
+  await marketAdmin().setCredit(buyer.email, { cashOrdersRequired: 0, limit: '2000000' });
+  await addToCart(page, 'Magnesium Stearate (vegetable grade)');
+  await tab(page, 'Cart').click();
+  await screen(page, 'screen-cart').getByTestId('cart-checkout').click();
+
+  const checkout = screen(page, 'screen-checkout');
+  await checkout.getByTestId('payment-method-credit').click();
+  await expect(checkout.getByTestId('credit-check-ok')).toBeVisible();
+  for (const [id, text] of [
+    ['delivery-building', 'Unit 5'],
+    ['delivery-address', 'Port Qasim Industrial Zone'],
+    ['delivery-city', 'Karachi'],
+    ['delivery-receiver-name', 'Sana Malik'],
+    ['delivery-receiver-phone', '021 3456789'],
+  ] as const) {
+    await checkout.getByTestId(id).fill(text);
+  }
+  await checkout.getByTestId('checkout-place-order').click();
+
+  const cheque = screen(page, 'screen-security-cheque');
+  await expect(cheque.getByTestId('cheque-amount')).toContainText('PKR ');
+  await attach(page, 'cheque-image', 'cheque.png');
+  await attach(page, 'cheque-undertaking', 'undertaking.png');
+  await cheque.getByTestId('cheque-signatory-name').fill('Sana Malik');
+  await cheque.getByTestId('cheque-cnic').fill('42101-1234567-1');
+  const inAMonth = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+  await cheque.getByTestId('cheque-post-date').fill(inAMonth);
+  await cheque.getByTestId('cheque-submit').click();
+  await expect(cheque.getByTestId('cheque-done-header')).toBeVisible();
 });

@@ -1,5 +1,132 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-export function OrderDetailScreen() {
-  return <PlaceholderScreen testID="screen-order-detail" title="Order" />;
+import type { OrdersStackParamList } from '../../navigation/routes';
+import { makeStyles, useTheme, useThemedStyles } from '../../theme';
+import { ErrorState, LoadingState, Screen } from '../../ui';
+import { CancelOrderDialog } from './CancelOrderDialog';
+import { ORDER_DETAIL_COPY } from './orderDetailCopy';
+import { OrderDetailContent } from './OrderDetailContent';
+import { useCancelOrder } from './useCancelOrder';
+import { useInvoiceOpener } from './useInvoiceOpener';
+import { useOrderDetail } from './useOrderDetail';
+
+type Props = NativeStackScreenProps<OrdersStackParamList, 'OrderDetail'>;
+
+const BOTTOM_EDGE = ['bottom'] as const;
+
+/** One order: where it stands, what the buyer can still do, and its payment, delivery and invoice. */
+export function OrderDetailScreen({ route, navigation }: Props) {
+  const { orderId } = route.params;
+  const { theme } = useTheme();
+  const styles = useThemedStyles(screenStyles);
+  const detail = useOrderDetail(orderId);
+  const { order: holder, revalidate } = detail;
+  const order = holder.status === 'ready' ? holder.order : null;
+
+  const revalidateLater = useCallback(() => {
+    void revalidate();
+  }, [revalidate]);
+  const cancel = useCancelOrder(orderId, order, revalidateLater);
+  const invoice = useInvoiceOpener(orderId);
+
+  // The first focus comes with the first load; later ones bring back what changed meanwhile.
+  const firstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      void revalidate();
+    }, [revalidate]),
+  );
+
+  const completePayment = useCallback(() => {
+    if (!order) return;
+    if (order.paymentMethod === 'cash') navigation.navigate('ConfirmTransfer', { orderId });
+    else navigation.navigate('SecurityCheque', { orderId });
+  }, [navigation, order, orderId]);
+  const changeReference = useCallback(
+    () => navigation.navigate('ConfirmTransfer', { orderId, edit: true }),
+    [navigation, orderId],
+  );
+
+  let body;
+  if (holder.status === 'loading') {
+    body = (
+      <LoadingState
+        rows={4}
+        label={ORDER_DETAIL_COPY.loading}
+        testID="order-loading"
+        style={styles.pad}
+      />
+    );
+  } else if (holder.status === 'error' || !order) {
+    body = (
+      <ErrorState
+        title={ORDER_DETAIL_COPY.errorTitle}
+        error={holder.error}
+        onRetry={holder.reload}
+        style={styles.pad}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView
+        testID="order-detail-scroll"
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={detail.refreshing}
+            onRefresh={() => void detail.refresh()}
+            colors={[theme.colors.accent]}
+            tintColor={theme.colors.accent}
+          />
+        }
+      >
+        <OrderDetailContent
+          order={order}
+          statusCopy={detail.statusCopy}
+          tracker={detail.tracker}
+          actions={detail.actions}
+          cheque={detail.cheque}
+          creditWindowDays={detail.creditWindowDays}
+          cancelRefused={cancel.refused}
+          invoiceBusy={invoice.busy}
+          invoiceError={invoice.error}
+          onCompletePayment={completePayment}
+          onChangeReference={changeReference}
+          onCancel={cancel.show}
+          onDownloadInvoice={() => void invoice.download()}
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <Screen testID="screen-order-detail" edges={BOTTOM_EDGE} contentStyle={styles.bare}>
+      {body}
+      <CancelOrderDialog
+        visible={cancel.open}
+        copy={detail.cancel}
+        busy={cancel.busy}
+        error={cancel.error}
+        onConfirm={() => void cancel.confirm()}
+        onKeep={cancel.keep}
+      />
+    </Screen>
+  );
 }
+
+const screenStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    bare: { padding: 0, flex: 1 },
+    fill: { flex: 1 },
+    pad: { margin: theme.spacing.xl },
+    content: { padding: theme.spacing.xl, gap: theme.spacing.lg },
+  }),
+);

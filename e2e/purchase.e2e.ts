@@ -15,12 +15,10 @@ async function addToCart(page: Page, name: string) {
   await tab(page, 'Browse').click();
 }
 
-test('a cart is placed by bank transfer and its reference submitted', async ({ page }) => {
-  await registerFromWelcome(page, newBuyer());
-  await addToCart(page, 'Povidone K30');
+/** From the cart, through the checkout with its delivery details, to the payment step. */
+async function checkOutByTransfer(page: Page) {
   await tab(page, 'Cart').click();
   await screen(page, 'screen-cart').getByTestId('cart-checkout').click();
-
   const checkout = screen(page, 'screen-checkout');
   await expect(checkout.getByTestId('checkout-footer-total')).toContainText('PKR ');
   for (const [id, text] of [
@@ -33,6 +31,12 @@ test('a cart is placed by bank transfer and its reference submitted', async ({ p
     await checkout.getByTestId(id).fill(text);
   }
   await checkout.getByTestId('checkout-place-order').click();
+}
+
+test('a cart is placed by bank transfer and its reference submitted', async ({ page }) => {
+  await registerFromWelcome(page, newBuyer());
+  await addToCart(page, 'Povidone K30');
+  await checkOutByTransfer(page);
 
   const transfer = screen(page, 'screen-confirm-transfer');
   await transfer.getByTestId('transfer-reference').fill('  HBL-TRX-20261223-001 ');
@@ -46,6 +50,26 @@ test('a cart is placed by bank transfer and its reference submitted', async ({ p
   await expect(
     screen(page, 'screen-orders').locator('[role="button"][data-testid^="order-row-"]'),
   ).toHaveCount(1);
+});
+
+test('an order still awaiting payment is cancelled from its detail', async ({ page }) => {
+  await registerFromWelcome(page, newBuyer());
+  await addToCart(page, 'Citric Acid Anhydrous');
+  await checkOutByTransfer(page);
+  await expect(
+    screen(page, 'screen-confirm-transfer').getByTestId('transfer-reference'),
+  ).toBeVisible();
+
+  await tab(page, 'Orders').click();
+  const orders = screen(page, 'screen-orders');
+  await orders.locator('[role="button"][data-testid^="order-row-"]').click();
+  const detail = screen(page, 'screen-order-detail');
+  await detail.getByTestId('order-cancel').click();
+  await page.getByTestId('cancel-dialog-confirm').click();
+  await expect(detail.getByTestId('order-cancel')).toHaveCount(0);
+
+  await tab(page, 'Orders').click();
+  await expect(orders.getByTestId('orders-section-cancelled')).toBeVisible();
 });
 
 /** A small PNG, made here: the marketplace checks that a photo really is an image. */

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Order, OrderItem } from '../../api/records';
-import { formatMoney, formatQuantity, shortOrderId, unitLabel } from '../../lib/formats';
+import type { Order } from '../../api/records';
+import { formatMoney, shortOrderId } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Card } from '../../ui';
 import { SALES_TAX_LABEL } from './checkoutCopy';
+import { ItemLine } from './ItemLine';
 import { SummaryRow } from './SummaryRow';
 
 export type OrderSummaryProps = {
@@ -37,7 +38,7 @@ export function OrderSummary({ order, label, idSuffix = '' }: OrderSummaryProps)
       </View>
 
       {order.items.map((item) => (
-        <OrderLine key={item.id} item={item} />
+        <ItemLine key={item.id} item={item} />
       ))}
 
       <View style={styles.rule} />
@@ -61,29 +62,12 @@ export function OrderSummary({ order, label, idSuffix = '' }: OrderSummaryProps)
   );
 }
 
-function OrderLine({ item }: { item: OrderItem }) {
-  const styles = useThemedStyles(summaryStyles);
-  const unit = unitLabel(item.unitOfMeasure);
-  return (
-    <View style={styles.line}>
-      <View style={styles.grow}>
-        <AppText variant="bodyStrong">{item.materialName}</AppText>
-        <AppText variant="caption" color="secondary">
-          {`${formatQuantity(item.quantity)} ${unit} · PKR ${formatMoney(item.unitPrice)} / ${unit}`}
-        </AppText>
-      </View>
-      <AppText variant="bodyStrong">{pkr(item.lineTotal)}</AppText>
-    </View>
-  );
-}
-
 const summaryStyles = makeStyles((theme) =>
   StyleSheet.create({
     card: { gap: theme.spacing.md },
     heading: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
     grow: { flex: 1, gap: 2 },
     ownCase: { textTransform: 'none' },
-    line: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
   }),
 );

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PreviewLine, PreviewOrder } from '../../api/records';
-import { formatMoney, formatQuantity, unitLabel } from '../../lib/formats';
+import type { PreviewOrder } from '../../api/records';
+import { formatMoney } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Card } from '../../ui';
 import { SALES_TAX_LABEL } from './checkoutCopy';
+import { ItemLine } from './ItemLine';
 import { SummaryRow } from './SummaryRow';
 
 const pkr = (amount: string) => `PKR ${formatMoney(amount)}`;
@@ -19,7 +20,7 @@ export function QuotedOrder({ order }: { order: PreviewOrder }) {
         {`Order ${order.label}`}
       </AppText>
       {order.items.map((item) => (
-        <QuotedLine key={item.materialId} item={item} />
+        <ItemLine key={item.materialId} item={item} />
       ))}
       <View style={styles.rule} />
       <SummaryRow label="Subtotal" value={pkr(order.subtotal)} testID={`${stem}-subtotal`} />
@@ -29,27 +30,10 @@ export function QuotedOrder({ order }: { order: PreviewOrder }) {
   );
 }
 
-function QuotedLine({ item }: { item: PreviewLine }) {
-  const styles = useThemedStyles(quotedStyles);
-  const unit = unitLabel(item.unitOfMeasure);
-  return (
-    <View style={styles.line}>
-      <View style={styles.grow}>
-        <AppText variant="bodyStrong">{item.materialName}</AppText>
-        <AppText variant="caption" color="secondary">
-          {`${formatQuantity(item.quantity)} ${unit} · PKR ${formatMoney(item.unitPrice)} / ${unit}`}
-        </AppText>
-      </View>
-      <AppText variant="bodyStrong">{pkr(item.lineTotal)}</AppText>
-    </View>
-  );
-}
-
 export const quotedStyles = makeStyles((theme) =>
   StyleSheet.create({
     card: { gap: theme.spacing.md },
     grow: { flex: 1, gap: 2 },
-    line: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
   }),
 );

@@ -33,7 +33,6 @@ export function QuotedOrder({ order }: { order: PreviewOrder }) {
 export const quotedStyles = makeStyles((theme) =>
   StyleSheet.create({
     card: { gap: theme.spacing.md },
-    grow: { flex: 1, gap: 2 },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
   }),
 );

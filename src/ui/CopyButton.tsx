@@ -1,10 +1,10 @@
-import * as Clipboard from 'expo-clipboard';
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
+import { useCopyConfirmation } from './useCopyConfirmation';
 
-export const COPIED_FOR_MS = 2500;
+export { COPIED_FOR_MS } from './useCopyConfirmation';
+
 const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export type CopyButtonProps = {
@@ -19,36 +19,11 @@ export type CopyButtonProps = {
  * clipboard has taken the text: a refused copy (a browser without clipboard access) leaves "Copy".
  */
 export function CopyButton({ value, what, testID }: CopyButtonProps) {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
-  }, []);
-
-  const onPress = () => {
-    Clipboard.setStringAsync(value).then(
-      (done) => {
-        if (!mounted.current || done === false) return;
-        if (timer.current !== null) clearTimeout(timer.current);
-        setCopied(true);
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          setCopied(false);
-        }, COPIED_FOR_MS);
-      },
-      () => undefined,
-    );
-  };
+  const { copied, copy } = useCopyConfirmation();
 
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => copy(value)}
       hitSlop={SLOP}
       role="button"
       aria-label={copied ? `${what} copied` : `Copy ${what}`}

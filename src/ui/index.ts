@@ -39,3 +39,4 @@ export { TextField, type TextFieldProps } from './TextField';
 export { Chip, type ChipProps } from './Chip';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { Tappable, type TappableProps } from './Tappable';
+export { useCopyConfirmation, type CopyConfirmation } from './useCopyConfirmation';

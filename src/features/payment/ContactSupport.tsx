@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { Linking, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { AppText, Button, type ButtonVariant } from '../../ui';
+import { AppText, Button, type ButtonVariant, useCopyConfirmation } from '../../ui';
 import { SUPPORT_CHANNELS, type SupportChannels } from './supportChannels';
-import { useCopyConfirmation } from './useCopyConfirmation';
 import { whatsappUrl } from './whatsappUrl';
 
 export type ContactSupportProps = {

@@ -1,7 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { COPIED_FOR_MS } from '../../ui';
+/** How long a copy confirmation stays up. */
+export const COPIED_FOR_MS = 2500;
 
 export type CopyConfirmation = {
   /** True for a while after the clipboard took the text. */

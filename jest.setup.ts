@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 type NodeHttp = Pick<
   typeof globalThis,
   'fetch' | 'Headers' | 'Request' | 'Response' | 'FormData' | 'Blob'
@@ -10,3 +12,9 @@ Object.assign(globalThis, node);
 jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
+
+
+// Many suites wait for answers of a real marketplace, which hashes passwords with scrypt; with every
+// core running a Jest worker, the library's default of one second for `findBy…` and `waitFor` does
+// not hold.
+configure({ asyncUtilTimeout: 10_000 });

@@ -13,7 +13,6 @@ jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
 
-
 // Many suites wait for answers of a real marketplace, which hashes passwords with scrypt; with every
 // core running a Jest worker, the library's default of one second for `findBy…` and `waitFor` does
 // not hold.

@@ -12,6 +12,8 @@ export type TappableProps = {
   /** The look while pressed; a slight dim unless given. */
   pressedStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Deaf to presses, and said to be so. */
+  disabled?: boolean;
   children?: ReactNode;
 };
 
@@ -28,6 +30,7 @@ export function Tappable({
   pressedStyle = DIMMED,
   radio,
   testID,
+  disabled,
   children,
 }: TappableProps) {
   return (
@@ -36,6 +39,8 @@ export function Tappable({
       aria-checked={radio ? radio.checked : undefined}
       aria-label={accessibilityLabel}
       testID={testID}
+      disabled={disabled}
+      aria-disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [style, pressed ? pressedStyle : null]}
     >

@@ -3,14 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import type { CartItem } from '../../api/records';
 import { formatMoney, formatQuantity, unitLabel } from '../../lib/formats';
 import { useTheme } from '../../theme';
-import { AppText, Button, Card } from '../../ui';
+import { AppText, Button, Card, InlineField, Tappable } from '../../ui';
 import { atMinimum } from './steppedQuantity';
+import { useQuantityEditor } from './useQuantityEditor';
 
 export type CartLineProps = {
   item: CartItem;
   busy: boolean;
   error: string | undefined;
   onStep: (item: CartItem, direction: 1 | -1) => void;
+  onSetQuantity: (item: CartItem, quantity: string) => void;
   onRemove: (item: CartItem) => void;
 };
 
@@ -18,12 +20,14 @@ export const UNAVAILABLE_LINE =
   'No longer available — this listing was withdrawn or sent back for review after you added it. Remove it to check out.';
 
 /** One line of the cart: a stepper and a remove control, or a withdrawn listing to remove. */
-export function CartLine({ item, busy, error, onStep, onRemove }: CartLineProps) {
+export function CartLine({ item, busy, error, onStep, onSetQuantity, onRemove }: CartLineProps) {
   const { theme } = useTheme();
   const c = theme.colors;
   const id = item.materialId;
   const unit = unitLabel(item.unitOfMeasure);
   const quantity = `${formatQuantity(item.quantity)} ${unit}`;
+  const editor = useQuantityEditor(item, onSetQuantity);
+  const shownError = editor.error ?? error;
   const remove = (
     <Button
       title="Remove"
@@ -84,9 +88,29 @@ export function CartLine({ item, busy, error, onStep, onRemove }: CartLineProps)
             testID={`cart-qty-decrement-${id}`}
             onPress={() => onStep(item, -1)}
           />
-          <AppText variant="bodyStrong" testID={`cart-qty-value-${id}`}>
-            {quantity}
-          </AppText>
+          {editor.editing ? (
+            <InlineField
+              value={editor.draft}
+              onChangeText={editor.change}
+              accessibilityLabel="Quantity"
+              suffix={unit}
+              keyboardType="decimal-pad"
+              invalid={editor.error !== null}
+              onSubmit={editor.commit}
+              onBlur={editor.commit}
+              onCancel={editor.cancel}
+              testID={`cart-quantity-input-${id}`}
+            />
+          ) : (
+            <Tappable
+              accessibilityLabel={`Quantity ${quantity}, change`}
+              disabled={busy}
+              onPress={editor.open}
+              testID={`cart-qty-value-${id}`}
+            >
+              <AppText variant="bodyStrong">{quantity}</AppText>
+            </Tappable>
+          )}
           <Button
             title="+"
             size="sm"
@@ -99,9 +123,9 @@ export function CartLine({ item, busy, error, onStep, onRemove }: CartLineProps)
         </View>
         {remove}
       </View>
-      {error ? (
+      {shownError ? (
         <AppText variant="bodySm" color="danger" testID={`cart-line-error-${id}`}>
-          {error}
+          {shownError}
         </AppText>
       ) : null}
     </Card>

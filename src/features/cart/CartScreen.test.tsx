@@ -131,6 +131,89 @@ it('shows the empty cart with a way back to the catalog', async () => {
   expect(screen.queryByTestId('cart-summary-line')).toBeNull();
 });
 
+describe('typing a quantity', () => {
+  async function renderTyping() {
+    let cart = cartOf(line('a'), line('b'));
+    await renderCart((request) => {
+      if (request.method === 'PATCH') {
+        const { quantity } = JSON.parse(request.body) as { quantity: string };
+        if (quantity === '900') {
+          return {
+            status: 409,
+            body: { error: { code: 'INSUFFICIENT_STOCK', message: 'Only 800 kg in stock.' } },
+          };
+        }
+        cart = cartOf(line('a', { quantity, lineTotal: '50000.00' }), line('b'));
+      }
+      return { status: 200, body: cart };
+    });
+    await screen.findByTestId('cart-line-a');
+  }
+  const patches = () => server.requestsTo('/consumer/cart/items/line-a');
+
+  it('sends a typed quantity on Enter and shows what the service holds', async () => {
+    await renderTyping();
+    fireEvent.press(screen.getByTestId('cart-qty-value-a'));
+    const input = screen.getByTestId('cart-quantity-input-a');
+    expect(input).toHaveDisplayValue('25');
+    fireEvent.changeText(input, ' 500.0 ');
+    // On the web, Enter submits and then blurs the field before it is drawn again: the blur must
+    // not send a second time.
+    act(() => {
+      fireEvent(input, 'submitEditing');
+      fireEvent(input, 'blur');
+    });
+    await waitFor(() => expect(screen.getByTestId('cart-qty-value-a')).toHaveTextContent('500 kg'));
+    expect(patches().map((request) => JSON.parse(request.body))).toEqual([{ quantity: '500' }]);
+    expect(screen.getByTestId('cart-line-total-a')).toHaveTextContent('PKR 50,000.00');
+    expect(screen.queryByTestId('cart-quantity-input-a')).toBeNull();
+  });
+
+  it('keeps a value below the minimum open with its reason, and sends nothing', async () => {
+    await renderTyping();
+    fireEvent.press(screen.getByTestId('cart-qty-value-a'));
+    const input = screen.getByTestId('cart-quantity-input-a');
+    fireEvent.changeText(input, '10');
+    fireEvent(input, 'submitEditing');
+    expect(screen.getByTestId('cart-line-error-a')).toHaveTextContent('At least 25 kg.');
+    fireEvent(input, 'blur');
+    expect(screen.getByTestId('cart-quantity-input-a')).toBeTruthy();
+    expect(screen.queryByTestId('cart-line-error-b')).toBeNull();
+
+    fireEvent.changeText(input, '50');
+    fireEvent(input, 'blur');
+    await waitFor(() => expect(screen.getByTestId('cart-qty-value-a')).toHaveTextContent('50 kg'));
+    expect(screen.queryByTestId('cart-line-error-a')).toBeNull();
+    expect(patches()).toHaveLength(1);
+  });
+
+  it('sends nothing on Escape or when left unchanged', async () => {
+    await renderTyping();
+    fireEvent.press(screen.getByTestId('cart-qty-value-a'));
+    fireEvent.changeText(screen.getByTestId('cart-quantity-input-a'), '10');
+    fireEvent(screen.getByTestId('cart-quantity-input-a'), 'keyPress', {
+      nativeEvent: { key: 'Escape' },
+    });
+    expect(screen.queryByTestId('cart-quantity-input-a')).toBeNull();
+    expect(screen.queryByTestId('cart-line-error-a')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('cart-qty-value-a'));
+    fireEvent.changeText(screen.getByTestId('cart-quantity-input-a'), '25.000');
+    fireEvent(screen.getByTestId('cart-quantity-input-a'), 'blur');
+    expect(screen.queryByTestId('cart-quantity-input-a')).toBeNull();
+    expect(patches()).toHaveLength(0);
+  });
+
+  it('shows a refused quantity under the line, which keeps its quantity', async () => {
+    await renderTyping();
+    fireEvent.press(screen.getByTestId('cart-qty-value-a'));
+    fireEvent.changeText(screen.getByTestId('cart-quantity-input-a'), '900');
+    fireEvent(screen.getByTestId('cart-quantity-input-a'), 'submitEditing');
+    expect(await screen.findByText('Only 800 kg in stock.')).toBeTruthy();
+    expect(screen.getByTestId('cart-qty-value-a')).toHaveTextContent('25 kg');
+  });
+});
+
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !condition(); i++) {
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -22,7 +22,7 @@ export function CartScreen({ navigation }: Props) {
   const store = useCart();
   const { status, cart, error, revalidating, itemCount, hasUnavailable, refresh, revalidate } =
     store;
-  const { busyLine, lineErrors, step, remove } = useCartLineActions();
+  const { busyLine, lineErrors, step, setTo, remove } = useCartLineActions();
 
   useFocusEffect(
     useCallback(() => {
@@ -37,10 +37,11 @@ export function CartScreen({ navigation }: Props) {
         busy={busyLine === item.id}
         error={lineErrors[item.id]}
         onStep={(line, direction) => void step(line, direction)}
+        onSetQuantity={(line, quantity) => void setTo(line, quantity)}
         onRemove={(line) => void remove(line)}
       />
     ),
-    [busyLine, lineErrors, step, remove],
+    [busyLine, lineErrors, step, setTo, remove],
   );
 
   const padding = theme.spacing.xl;

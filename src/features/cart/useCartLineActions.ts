@@ -10,10 +10,12 @@ export type CartLineActions = {
   busyLine: string | null;
   lineErrors: Readonly<Record<string, string>>;
   step: (item: CartItem, direction: 1 | -1) => Promise<void>;
+  /** Sets a quantity the buyer typed, already checked against the line's minimum. */
+  setTo: (item: CartItem, quantity: string) => Promise<void>;
   remove: (item: CartItem) => Promise<void>;
 };
 
-/** Quantity steps and removals of cart lines, with the busy mark and the errors under lines. */
+/** Quantity steps, typed quantities and removals of cart lines, with the busy mark and the errors under lines. */
 export function useCartLineActions(): CartLineActions {
   const { setQuantity, removeItem } = useCart();
   const [busyLine, setBusyLine] = useState<string | null>(null);
@@ -44,10 +46,15 @@ export function useCartLineActions(): CartLineActions {
     [run, setQuantity],
   );
 
+  const setTo = useCallback(
+    (item: CartItem, quantity: string) => run(item.id, () => setQuantity(item.id, quantity)),
+    [run, setQuantity],
+  );
+
   const remove = useCallback(
     (item: CartItem) => run(item.id, () => removeItem(item.id)),
     [run, removeItem],
   );
 
-  return { busyLine, lineErrors, step, remove };
+  return { busyLine, lineErrors, step, setTo, remove };
 }

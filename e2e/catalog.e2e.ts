@@ -197,6 +197,48 @@ test('the cart steps by the minimum, shows a refusal under its line and empties'
   await expect(tab(page, 'Cart')).toHaveText(/^Cart$/);
 });
 
+test('a typed quantity is sent in one go, and one below the minimum is refused in place', async ({
+  page,
+}) => {
+  await registerFromWelcome(page, newBuyer());
+  const name = 'Microcrystalline Cellulose PH101';
+  const detail = await openListing(page, name);
+  await detail.getByTestId('detail-add-to-cart').click();
+  await expect(detail.getByTestId('detail-cart-success')).toBeVisible();
+  await tab(page, 'Cart').click();
+  const cart = screen(page, 'screen-cart');
+  const id = await listingId(name);
+  const heldQuantity = async () => {
+    const tokens = await storedTokens(page);
+    const held = (await (
+      await fetch(`${runEnv.apiBaseUrl}/consumer/cart`, {
+        headers: { authorization: `Bearer ${tokens?.accessToken}` },
+      })
+    ).json()) as { items: { materialId: string; quantity: string }[] };
+    return held.items.find((item) => item.materialId === id)?.quantity;
+  };
+
+  await expect(cart.getByTestId(`cart-qty-value-${id}`)).toHaveText('25 kg');
+  await cart.getByTestId(`cart-qty-value-${id}`).click();
+  const input = cart.getByTestId(`cart-quantity-input-${id}`);
+  await expect(input).toBeFocused();
+  await input.fill('500');
+  await input.press('Enter');
+  await expect(cart.getByTestId(`cart-qty-value-${id}`)).toHaveText('500 kg');
+  await expect(cart.getByTestId('cart-subtotal')).toHaveText('PKR 490,000.00');
+  expect(await heldQuantity()).toMatch(/^500(\.0+)?$/);
+
+  await cart.getByTestId(`cart-qty-value-${id}`).click();
+  await input.fill('10');
+  await input.press('Enter');
+  await expect(cart.getByTestId(`cart-line-error-${id}`)).toHaveText('At least 25 kg.');
+  await expect(input).toBeVisible();
+  await input.press('Escape');
+  await expect(cart.getByTestId(`cart-qty-value-${id}`)).toHaveText('500 kg');
+  await expect(cart.getByTestId(`cart-line-error-${id}`)).toHaveCount(0);
+  expect(await heldQuantity()).toMatch(/^500(\.0+)?$/);
+});
+
 test('a withdrawn listing blocks checkout until it is removed', async ({ page }) => {
   const id = await listingId('Titanium Dioxide (anatase)');
   await registerFromWelcome(page, newBuyer());

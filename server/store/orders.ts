@@ -377,6 +377,7 @@ export function toOrders(db: Db, rows: readonly OrderRow[], context: OrderContex
         .filter((item) => item.order_id === row.id)
         .map((item): OrderItem => ({
           id: item.id,
+          materialId: item.material_id,
           materialName: item.material_name,
           quantity: formatQuantity(item.quantity_milli),
           unitOfMeasure: item.unit,

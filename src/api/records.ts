@@ -208,6 +208,8 @@ export const ORDER_STATUSES: readonly OrderStatus[] = [
 
 export type OrderItem = {
   id: string;
+  /** The listing the item was ordered from; a service may leave it out. */
+  materialId?: string | null;
   materialName: string;
   quantity: QuantityString;
   unitOfMeasure: UnitCode;

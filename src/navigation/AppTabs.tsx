@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { AccountScreen } from '../features/account/AccountScreen';
 import { CartProvider, useCart } from '../features/cart/CartProvider';
+import { ReorderNoticeProvider } from '../features/cart/ReorderNoticeProvider';
 import { useTheme } from '../theme';
 import { BrowseStack } from './BrowseStack';
 import { CartStack } from './CartStack';
@@ -46,11 +47,13 @@ function TabNavigator() {
   );
 }
 
-/** The signed-in area: the cart store around the four tabs. */
+/** The signed-in area: the cart store, and what "Order again" left out, around the four tabs. */
 export function AppTabs() {
   return (
     <CartProvider>
-      <TabNavigator />
+      <ReorderNoticeProvider>
+        <TabNavigator />
+      </ReorderNoticeProvider>
     </CartProvider>
   );
 }

@@ -11,6 +11,7 @@ import { resetTokenStore, writeTokens } from '../../auth/tokenStore';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
 import { CartProvider } from './CartProvider';
 import { CartScreen } from './CartScreen';
+import { ReorderNoticeProvider } from './ReorderNoticeProvider';
 
 jest.mock('expo-secure-store', () => require('../../auth/testing/fakeSecureStore').fakeSecureStore);
 
@@ -39,11 +40,13 @@ async function renderCart(script: Script) {
   const Stack = createNativeStackNavigator<CartStackParamList>();
   renderWithTheme(
     <CartProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="CartReview" component={CartScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ReorderNoticeProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="CartReview" component={CartScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ReorderNoticeProvider>
     </CartProvider>,
   );
 }

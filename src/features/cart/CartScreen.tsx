@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { CartItem } from '../../api/records';
@@ -13,6 +13,8 @@ import { AppText, Button, Card, EmptyState, ErrorState, LoadingState, Screen } f
 import { CartLine } from './CartLine';
 import { useCart } from './CartProvider';
 import { cartSummaryCopy } from './cartSummaryCopy';
+import { ReorderNotice } from './ReorderNotice';
+import { useReorderNotice } from './ReorderNoticeProvider';
 import { useCartLineActions } from './useCartLineActions';
 
 type Props = NativeStackScreenProps<CartStackParamList, 'CartReview'>;
@@ -23,6 +25,14 @@ export function CartScreen({ navigation }: Props) {
   const { status, cart, error, revalidating, itemCount, hasUnavailable, refresh, revalidate } =
     store;
   const { busyLine, lineErrors, step, setTo, remove } = useCartLineActions();
+  const reorder = useReorderNotice();
+  const dismissReorder = reorder.dismiss;
+
+  // What "Order again" left out is told once: it goes when the buyer leaves the Cart tab.
+  useEffect(
+    () => navigation.getParent()?.addListener('blur', dismissReorder),
+    [navigation, dismissReorder],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -143,6 +153,13 @@ export function CartScreen({ navigation }: Props) {
           <AppText color="secondary" testID="cart-summary-line">
             {cartSummaryCopy(itemCount)}
           </AppText>
+        ) : null}
+        {reorder.notice ? (
+          <ReorderNotice
+            content={reorder.notice}
+            onDismiss={dismissReorder}
+            testID="cart-reorder-notice"
+          />
         ) : null}
       </View>
       <View style={styles.fill}>{body}</View>

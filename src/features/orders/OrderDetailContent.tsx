@@ -4,6 +4,7 @@ import type { Order } from '../../api/records';
 import { shortOrderId } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { Button, Notice } from '../../ui';
+import { ReorderNotice } from '../cart/ReorderNotice';
 import { OrderSummary } from '../checkout/OrderSummary';
 import { mustContactToCancel, type OrderAction } from '../payment/availableActions';
 import { ContactSupport } from '../payment/ContactSupport';
@@ -22,6 +23,7 @@ import {
   purchaseNoteText,
   purchaseNoteTitle,
 } from './orderDetailCopy';
+import { ORDER_AGAIN_COPY, type ReorderNoticeContent } from './orderAgain';
 import { OrderDetailHeading } from './OrderDetailHeading';
 import { OrderTrackerCard } from './OrderTrackerCard';
 import { PaymentCard } from './PaymentCard';
@@ -41,6 +43,13 @@ export type OrderDetailContentProps = {
   onChangeReference: () => void;
   onCancel: () => void;
   onDownloadInvoice: () => void;
+  /** "Order again", for an order whose road has ended; absent otherwise. */
+  orderAgain?: {
+    busy: boolean;
+    notice: ReorderNoticeContent | null;
+    onPress: () => void;
+    onDismiss: () => void;
+  };
 };
 
 const copy = ORDER_DETAIL_COPY;
@@ -60,6 +69,7 @@ export function OrderDetailContent({
   onChangeReference,
   onCancel,
   onDownloadInvoice,
+  orderAgain,
 }: OrderDetailContentProps) {
   const styles = useThemedStyles(contentStyles);
   const split = splitLabel(order);
@@ -112,6 +122,24 @@ export function OrderDetailContent({
               variant="ghost"
               onPress={onCancel}
               testID="order-cancel"
+            />
+          ) : null}
+        </View>
+      ) : null}
+      {orderAgain ? (
+        <View style={styles.actions}>
+          <Button
+            title={ORDER_AGAIN_COPY.button}
+            variant="secondary"
+            loading={orderAgain.busy}
+            onPress={orderAgain.onPress}
+            testID="order-again"
+          />
+          {orderAgain.notice ? (
+            <ReorderNotice
+              content={orderAgain.notice}
+              onDismiss={orderAgain.onDismiss}
+              testID="order-reorder-notice"
             />
           ) : null}
         </View>

@@ -2,6 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Linking, RefreshControl } from 'react-native';
 
 import { configureApi, resetClientState } from '../../api/client';
@@ -23,6 +24,8 @@ import {
   aReference,
   CONFIRMED_REFERENCE,
 } from '../payment/testing/orderFixture';
+import { CartProvider } from '../cart/CartProvider';
+import { ReorderNoticeProvider } from '../cart/ReorderNoticeProvider';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
 jest.mock('expo-secure-store', () => require('../../auth/testing/fakeSecureStore').fakeSecureStore);
@@ -38,7 +41,11 @@ type Market = {
   chequeAnswer?: () => ScriptedAnswer | Promise<ScriptedAnswer>;
   /** Answers the order in place of the stored one. */
   orderAnswer?: () => ScriptedAnswer | undefined;
+  /** Answers an add to the cart; the cart stays empty otherwise. */
+  addToCart?: (request: RecordedRequest) => ScriptedAnswer;
 };
+
+const EMPTY_CART = { status: 200, body: { items: [], subtotal: '0.00' } };
 
 const NOT_FOUND = { status: 404, body: { error: { code: 'NOT_FOUND', message: 'Not found.' } } };
 const UNAVAILABLE = {
@@ -63,6 +70,9 @@ function cancelled(ids: (order: Order) => boolean) {
 
 function answer(request: RecordedRequest): ScriptedAnswer | Promise<ScriptedAnswer> {
   const [, , kind, id, tail] = request.path.split('?')[0]?.split('/') ?? [];
+  if (kind === 'cart') {
+    return request.method === 'POST' ? (market.addToCart?.(request) ?? EMPTY_CART) : EMPTY_CART;
+  }
   if (kind === 'credit') {
     return {
       status: 200,
@@ -107,22 +117,33 @@ function PaymentStep() {
 
 const Stack = createNativeStackNavigator<OrdersStackParamList>();
 
+/** The stores that the signed-in tabs put around every screen. */
+function signedIn(children: ReactNode) {
+  return (
+    <CartProvider>
+      <ReorderNoticeProvider>{children}</ReorderNoticeProvider>
+    </CartProvider>
+  );
+}
+
 async function openDetail(orderId: string, given: Partial<Market>) {
   market = { orders: [], cheques: {}, creditWindowDays: 30, ...given };
   server = await startScriptedServer(answer);
   configureApi({ baseUrl: server.baseUrl });
   renderWithTheme(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="OrderDetail"
-          component={OrderDetailScreen}
-          initialParams={{ orderId }}
-        />
-        <Stack.Screen name="ConfirmTransfer" component={PaymentStep} />
-        <Stack.Screen name="SecurityCheque" component={PaymentStep} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    signedIn(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="OrderDetail"
+            component={OrderDetailScreen}
+            initialParams={{ orderId }}
+          />
+          <Stack.Screen name="ConfirmTransfer" component={PaymentStep} />
+          <Stack.Screen name="SecurityCheque" component={PaymentStep} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
   );
   await screen.findByTestId('order-detail-scroll');
 }
@@ -143,6 +164,9 @@ function paragraphsOfDialog(): string[] {
 }
 
 const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+/** What the detail asked for; the signed-in area loads the cart on its own. */
+const orderRequests = () =>
+  server.requests.map((r) => r.path).filter((path) => !path.startsWith('/consumer/cart'));
 const orderGets = (id: string) => server.requestsTo(`/consumer/orders/${id}`);
 
 beforeEach(async () => {
@@ -260,7 +284,7 @@ describe('a bank-transfer order of a purchase of three', () => {
     expect(screen.queryByTestId('order-cheque')).toBeNull();
     expect(actionTitles()).toEqual(['Complete payment', 'Cancel all orders']);
     // A bank-transfer order has no cheque and no credit window to ask about.
-    expect(server.requests.map((r) => r.path)).toEqual([`/consumer/orders/${second.id}`]);
+    expect(orderRequests()).toEqual([`/consumer/orders/${second.id}`]);
 
     fireEvent.press(screen.getByTestId('order-cancel'));
     expect(
@@ -468,15 +492,17 @@ describe('loading and what a finished order leaves out', () => {
     server = await startScriptedServer(answer);
     configureApi({ baseUrl: server.baseUrl });
     renderWithTheme(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="OrderDetail"
-            component={OrderDetailScreen}
-            initialParams={{ orderId: order.id }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      signedIn(
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="OrderDetail"
+              component={OrderDetailScreen}
+              initialParams={{ orderId: order.id }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      ),
     );
     expect(screen.getByTestId('order-loading')).toBeTruthy();
     expect(await screen.findByText("Couldn't load this order")).toBeTruthy();
@@ -521,5 +547,61 @@ describe('loading and what a finished order leaves out', () => {
     expect(screen.getByTestId('delivery-phone-value')).toHaveTextContent('+92 300 1234567');
     expect(screen.getAllByLabelText(/, done$/)).toHaveLength(4);
     expect(server.requestsTo('/consumer/credit')).toHaveLength(0);
+  });
+});
+
+describe('Order again', () => {
+  const items = [
+    {
+      id: 'item-1',
+      materialId: 'gone',
+      materialName: 'Withdrawn lactose',
+      quantity: '50',
+      unitOfMeasure: 'kg',
+      unitPrice: '100.00',
+      lineTotal: '5000.00',
+    },
+    {
+      id: 'item-2',
+      materialName: 'Starch without a listing',
+      quantity: '25',
+      unitOfMeasure: 'kg',
+      unitPrice: '100.00',
+      lineTotal: '2500.00',
+    },
+  ];
+
+  it.each([
+    ['delivered', true],
+    ['cancelled', true],
+    ['disputed', true],
+    ['pending_payment_setup', false],
+    ['shipped_to_hub', false],
+  ])('is offered on a %s order: %s', async (status, offered) => {
+    const order = anOrder({ status });
+    await openDetail(order.id, { orders: [order] });
+    expect(screen.queryByTestId('order-again') !== null).toBe(offered);
+  });
+
+  it('stays on the order and names every item when none could be added', async () => {
+    const order = anOrder({ status: 'closed', items });
+    await openDetail(order.id, { orders: [order], addToCart: () => NOT_FOUND });
+    fireEvent.press(screen.getByTestId('order-again'));
+    fireEvent.press(screen.getByTestId('order-again'));
+    const notice = await screen.findByTestId('order-reorder-notice');
+    expect(within(notice).getByText('Some items couldn’t be added again')).toBeTruthy();
+    expect(screen.getByTestId('order-reorder-notice-item-1')).toHaveTextContent(
+      'Withdrawn lactose — No longer available.',
+    );
+    expect(screen.getByTestId('order-reorder-notice-item-2')).toHaveTextContent(
+      'Starch without a listing — This item can’t be ordered again here.',
+    );
+    // One tap, one add: the second tap came while the first ran, and the item without a listing
+    // was never sent.
+    const adds = server.requests.filter((r) => r.method === 'POST');
+    expect(adds.map((r) => JSON.parse(r.body))).toEqual([{ materialId: 'gone', quantity: '50' }]);
+
+    fireEvent.press(screen.getByTestId('order-reorder-notice-dismiss'));
+    expect(screen.queryByTestId('order-reorder-notice')).toBeNull();
   });
 });

@@ -1,16 +1,18 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import type { OrdersStackParamList } from '../../navigation/routes';
+import type { AppTabsParamList, OrdersStackParamList } from '../../navigation/routes';
 import { makeStyles, useTheme, useThemedStyles } from '../../theme';
 import { ErrorState, LoadingState, Screen } from '../../ui';
 import { CancelOrderDialog } from './CancelOrderDialog';
+import { canOrderAgain } from './orderAgain';
 import { ORDER_DETAIL_COPY } from './orderDetailCopy';
 import { OrderDetailContent } from './OrderDetailContent';
 import { useCancelOrder } from './useCancelOrder';
 import { useInvoiceOpener } from './useInvoiceOpener';
+import { useOrderAgain } from './useOrderAgain';
 import { useOrderDetail } from './useOrderDetail';
 
 type Props = NativeStackScreenProps<OrdersStackParamList, 'OrderDetail'>;
@@ -31,6 +33,12 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   }, [revalidate]);
   const cancel = useCancelOrder(orderId, order, revalidateLater);
   const invoice = useInvoiceOpener(orderId);
+  const openCart = useCallback(() => {
+    navigation
+      .getParent<NavigationProp<AppTabsParamList>>()
+      ?.navigate('Cart', { screen: 'CartReview' });
+  }, [navigation]);
+  const again = useOrderAgain(openCart);
 
   // The first focus comes with the first load; later ones bring back what changed meanwhile.
   const firstFocus = useRef(true);
@@ -102,6 +110,16 @@ export function OrderDetailScreen({ route, navigation }: Props) {
           onChangeReference={changeReference}
           onCancel={cancel.show}
           onDownloadInvoice={() => void invoice.download()}
+          orderAgain={
+            canOrderAgain(order)
+              ? {
+                  busy: again.busy,
+                  notice: again.notice,
+                  onPress: () => void again.run(order),
+                  onDismiss: again.dismiss,
+                }
+              : undefined
+          }
         />
       </ScrollView>
     );

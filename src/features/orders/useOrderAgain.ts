@@ -1,0 +1,52 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { Order } from '../../api/records';
+import { useCart } from '../cart/CartProvider';
+import { useReorderNotice } from '../cart/ReorderNoticeProvider';
+import { orderAgain, type ReorderNoticeContent } from './orderAgain';
+
+export type OrderAgainHolder = {
+  busy: boolean;
+  /** Shown on the order itself when nothing could be added. */
+  notice: ReorderNoticeContent | null;
+  dismiss: () => void;
+  run: (order: Order) => Promise<void>;
+};
+
+/**
+ * "Order again": the order's items go into the cart through the cart store, one after another.
+ * When any went in, the outcome travels to the cart screen and `onAdded` opens it; when none did,
+ * the notice stays on the order.
+ */
+export function useOrderAgain(onAdded: () => void): OrderAgainHolder {
+  const { addItem } = useCart();
+  const { show } = useReorderNotice();
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<ReorderNoticeContent | null>(null);
+  const running = useRef(false);
+
+  const run = useCallback(
+    async (order: Order) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      setNotice(null);
+      try {
+        const outcome = await orderAgain(order.items, addItem);
+        if (outcome.added > 0) {
+          show(outcome.notice);
+          onAdded();
+        } else {
+          setNotice(outcome.notice);
+        }
+      } finally {
+        running.current = false;
+        setBusy(false);
+      }
+    },
+    [addItem, onAdded, show],
+  );
+
+  const dismiss = useCallback(() => setNotice(null), []);
+  return { busy, notice, dismiss, run };
+}

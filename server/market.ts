@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { DEFAULT_UPLOADS_DIR, resolveSettings, type MarketOptions, type Settings } from './config';
 import { openDatabase, type Db } from './db/database';
 import { createApp } from './http/app';
+import { answerClientErrors } from './http/clientErrors';
 import type { Market } from './http/context';
 import { FaultSwitches } from './http/faults';
 import { SlidingWindow } from './http/rateLimit';
@@ -72,6 +74,7 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
       );
       listening.once('error', reject);
     });
+    answerClientErrors(server as Server);
   } catch (error) {
     db.close();
     if (temporaryUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });

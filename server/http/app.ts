@@ -1,5 +1,4 @@
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { newRequestId } from '../lib/ids';
@@ -10,6 +9,7 @@ import { cartRoutes } from '../routes/cart';
 import { catalogRoutes } from '../routes/catalog';
 import { fileRoutes } from '../routes/files';
 import { orderRoutes } from '../routes/orders';
+import { discardBody, limitBody } from './bodies';
 import type { Market, MarketContext, MarketEnv } from './context';
 import { envelope, MarketError } from './errors';
 import { requireSession } from './session';
@@ -54,26 +54,23 @@ export function createApp(market: Market): Hono<MarketEnv> {
   );
 
   // Multipart forms carry up to two photos; everything else is a small JSON body.
-  app.use('*', async (c, next) => {
-    const multipart = (c.req.header('content-type') ?? '')
-      .toLowerCase()
-      .startsWith('multipart/form-data');
-    const maxSize = multipart ? 2 * market.settings.maxUploadBytes + 256 * 1024 : JSON_BODY_LIMIT;
-    return bodyLimit({
-      maxSize,
-      onError: (context) =>
-        fail(
-          context as MarketContext,
-          new MarketError(
-            413,
-            'PAYLOAD_TOO_LARGE',
-            multipart
-              ? 'The photos are too large to send. Use smaller photos.'
-              : 'The request body is too large.',
-          ),
+  const isMultipart = (c: MarketContext) =>
+    (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data');
+  app.use(
+    '*',
+    limitBody(
+      (c) => (isMultipart(c) ? 2 * market.settings.maxUploadBytes + 256 * 1024 : JSON_BODY_LIMIT),
+      (c) =>
+        new MarketError(
+          413,
+          'PAYLOAD_TOO_LARGE',
+          isMultipart(c)
+            ? 'The photos are too large to send. Use smaller photos.'
+            : 'The request body is too large.',
         ),
-    })(c, next);
-  });
+      fail,
+    ),
+  );
 
   app.use(
     '/api/v1/*',
@@ -95,7 +92,9 @@ export function createApp(market: Market): Hono<MarketEnv> {
   app.route('/__admin', adminRoutes(market));
 
   app.notFound((c) => fail(c, new MarketError(404, 'NOT_FOUND', 'There is no such endpoint.')));
-  app.onError((error, c) => {
+  app.onError(async (error, c) => {
+    // A refusal that came before the body was read still reads it, so the sender sees the answer.
+    await discardBody(c);
     if (error instanceof MarketError) return fail(c, error);
     market.settings.log(`error in ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
     return fail(

@@ -61,36 +61,3 @@ export async function readBody<S extends z.ZodType>(
 ): Promise<z.output<S>> {
   return parseWith(schema, await readJson(c));
 }
-
-export type FormFields = Record<string, string | File>;
-
-/** A multipart form: text parts as texts, file parts as files. Anything else is refused. */
-export async function readMultipart(c: MarketContext): Promise<FormFields> {
-  const type = c.req.header('content-type') ?? '';
-  if (!type.toLowerCase().startsWith('multipart/form-data')) {
-    throw new MarketError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send this form as multipart/form-data.');
-  }
-  let body: Record<string, string | File | (string | File)[]>;
-  try {
-    body = await c.req.parseBody({ all: true });
-  } catch {
-    throw new MarketError(400, 'INVALID_MULTIPART', 'The form could not be read. Send it again.');
-  }
-  const fields: FormFields = {};
-  for (const [name, value] of Object.entries(body)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    if (first !== undefined) fields[name] = first;
-  }
-  return fields;
-}
-
-export function textField(fields: FormFields, name: string): string {
-  const value = fields[name];
-  return typeof value === 'string' ? value : '';
-}
-
-export function fileField(fields: FormFields, name: string): File | null | 'not_a_file' {
-  const value = fields[name];
-  if (value === undefined || value === '') return null;
-  return typeof value === 'string' ? 'not_a_file' : value;
-}

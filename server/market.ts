@@ -12,6 +12,7 @@ import { createApp } from './http/app';
 import { answerClientErrors } from './http/clientErrors';
 import type { Market } from './http/context';
 import { FaultSwitches } from './http/faults';
+import { FileLinks, linkKey } from './http/fileLinks';
 import { SlidingWindow } from './http/rateLimit';
 import { seedIfEmpty, type SeedSummary } from './seed/seed';
 import { UploadStore } from './store/uploads';
@@ -52,13 +53,20 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
 
   const db = openDatabase(settings.db);
   let origin = '';
+  const now = options.now ?? (() => new Date());
+  const uploads = new UploadStore(uploadsDir);
+  // Files left by changes that a stopped process never finished or never cleaned up after.
+  uploads.removeReleased(db);
+  const orphans = uploads.sweepOrphans(db);
+  if (orphans > 0) settings.log(`removed ${orphans} uploaded file(s) that no record names`);
   const market: Market = {
     db,
     settings,
-    uploads: new UploadStore(uploadsDir),
+    uploads,
     faults: new FaultSwitches(),
     authFailures: new SlidingWindow(60_000),
-    now: options.now ?? (() => new Date()),
+    links: new FileLinks(linkKey(db), now),
+    now,
     origin: () => origin,
   };
 

@@ -182,4 +182,19 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX samples_user_material ON samples(user_id, material_id, created_at);
   `,
+  `
+  CREATE TABLE market_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  -- Files whose upload row is gone; the marketplace removes them from disk once the change that
+  -- dropped the row has committed (and at start, should it have stopped before).
+  CREATE TABLE released_files (
+    file_name TEXT PRIMARY KEY
+  );
+  CREATE TRIGGER uploads_released AFTER DELETE ON uploads BEGIN
+    INSERT OR IGNORE INTO released_files (file_name) VALUES (old.file_name);
+  END;
+  `,
 ];

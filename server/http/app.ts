@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { routePath } from 'hono/route';
 import { cors } from 'hono/cors';
 
 import { newRequestId } from '../lib/ids';
@@ -35,10 +36,13 @@ export function createApp(market: Market): Hono<MarketEnv> {
     c.set('requestId', requestId);
     const started = performance.now();
     await next();
+    // Files of uploads that the change let go of; it has committed by now.
+    if (c.req.method !== 'GET') market.uploads.removeReleased(market.db);
     c.header('x-request-id', requestId);
-    // Only the method, the path and the outcome: never bodies, queries, tokens or other headers.
+    // Only the method, the route pattern and the outcome: never ids (a file's id is the key to
+    // it), bodies, queries, tokens or other headers.
     market.settings.log(
-      `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms req ${requestId}`,
+      `${c.req.method} ${routePath(c, -1)} ${c.res.status} ${Math.round(performance.now() - started)}ms req ${requestId}`,
     );
   });
 
@@ -96,7 +100,9 @@ export function createApp(market: Market): Hono<MarketEnv> {
     // A refusal that came before the body was read still reads it, so the sender sees the answer.
     await discardBody(c);
     if (error instanceof MarketError) return fail(c, error);
-    market.settings.log(`error in ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
+    market.settings.log(
+      `error in ${c.req.method} ${routePath(c, -1)}: ${error.stack ?? error.message}`,
+    );
     return fail(
       c,
       new MarketError(500, 'INTERNAL_ERROR', 'Something went wrong at the marketplace. Try again.'),

@@ -4,9 +4,11 @@ import type { z } from 'zod';
 import type { FieldProblem } from '../../src/api/records';
 import type { Settings } from '../config';
 import type { Db } from '../db/database';
+import type { OrderContext } from '../store/orders';
 import type { UploadStore } from '../store/uploads';
 import { MarketError, validationError } from './errors';
 import type { FaultSwitches } from './faults';
+import type { FileLinks } from './fileLinks';
 import type { SlidingWindow } from './rateLimit';
 
 /** Everything a request handler reaches: one per running marketplace. */
@@ -16,10 +18,20 @@ export type Market = {
   uploads: UploadStore;
   faults: FaultSwitches;
   authFailures: SlidingWindow;
+  links: FileLinks;
   now: () => Date;
   /** The origin written into file addresses, known once the marketplace listens. */
   origin: () => string;
 };
+
+/** What order records are built with: file addresses signed for now. */
+export function orderContext(market: Market): OrderContext {
+  return {
+    origin: market.origin(),
+    now: market.now(),
+    sign: (path) => market.links.sign(path),
+  };
+}
 
 export type MarketEnv = { Variables: { requestId: string; userId: string } };
 export type MarketContext = Context<MarketEnv>;

@@ -1,7 +1,14 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { readBody, readJson, parseWith, type Market, type MarketEnv } from '../http/context';
+import {
+  orderContext,
+  parseWith,
+  readBody,
+  readJson,
+  type Market,
+  type MarketEnv,
+} from '../http/context';
 import { notFound, validationError } from '../http/errors';
 import { readForm } from '../http/multipart';
 import { readDelivery } from '../rules/delivery';
@@ -44,7 +51,7 @@ const placementBody = z.object(
 export function orderRoutes(market: Market): Hono<MarketEnv> {
   const routes = new Hono<MarketEnv>();
   const { db } = market;
-  const context = () => ({ origin: market.origin(), now: market.now() });
+  const context = () => orderContext(market);
 
   routes.post('/orders/preview', async (c) => {
     const body = parseWith(previewBody, await readJson(c));

@@ -17,7 +17,7 @@ import {
   type OrderRow,
   type PurchaseRow,
 } from '../store/orders';
-import { recordUpload, type UploadRow } from '../store/uploads';
+import { recordUpload, releaseUploads, type UploadRow } from '../store/uploads';
 
 const PURCHASE_NOT_FOUND = 'We couldn’t find that purchase.';
 export const ORDER_NOT_FOUND = 'We couldn’t find that order.';
@@ -149,7 +149,8 @@ export async function submitPaymentReference(
     (uploads) => {
       const current = findPurchase(db, userId, purchaseId);
       if (!current) throw notFound(PURCHASE_NOT_FOUND);
-      const plan = referencePlanOf(current, ordersOfPurchase(db, current.id));
+      const orders = ordersOfPurchase(db, current.id);
+      const plan = referencePlanOf(current, orders);
       const now = market.now().toISOString();
       for (const id of plan.coveredIds) {
         updateOrder(db, id, {
@@ -159,6 +160,13 @@ export async function submitPaymentReference(
           ref_confirmed_at: null,
         });
       }
+      // The slip of a replaced reference goes with it.
+      releaseUploads(
+        db,
+        orders
+          .filter((order) => plan.coveredIds.includes(order.id))
+          .map((order) => order.ref_upload_id),
+      );
       return { purchase: current, replaced: plan.replaced };
     },
   );

@@ -197,4 +197,23 @@ export const MIGRATIONS: readonly string[] = [
     INSERT OR IGNORE INTO released_files (file_name) VALUES (old.file_name);
   END;
   `,
+  `
+  -- The first answer to a change sent with an Idempotency-Key, per buyer, kept for a day.
+  CREATE TABLE idempotency_keys (
+    user_id TEXT NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    content_type TEXT,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+
+  -- A refreshed session keeps, for a short grace period, the pair that replaced it, sealed with
+  -- its own refresh token, so a refresh whose answer was lost can be answered again.
+  ALTER TABLE sessions ADD COLUMN replaced_at TEXT;
+  ALTER TABLE sessions ADD COLUMN successor_box TEXT;
+  `,
 ];

@@ -13,6 +13,7 @@ import { orderRoutes } from '../routes/orders';
 import { discardBody, limitBody } from './bodies';
 import type { Market, MarketContext, MarketEnv } from './context';
 import { envelope, MarketError } from './errors';
+import { idempotency } from './idempotency';
 import { requireSession } from './session';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -51,8 +52,8 @@ export function createApp(market: Market): Hono<MarketEnv> {
     cors({
       origin: (origin) => allowedOrigin(origin, market.settings.corsOrigins),
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
-      exposeHeaders: ['x-request-id'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+      exposeHeaders: ['x-request-id', 'idempotent-replayed'],
       maxAge: 600,
     }),
   );
@@ -86,6 +87,7 @@ export function createApp(market: Market): Hono<MarketEnv> {
 
   const consumer = new Hono<MarketEnv>();
   consumer.use('*', requireSession(market, 'consumer'));
+  consumer.use('*', idempotency(market));
   consumer.route('/', accountRoutes(market));
   consumer.route('/', catalogRoutes(market));
   consumer.route('/', cartRoutes(market));

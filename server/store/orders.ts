@@ -389,8 +389,9 @@ export function toOrders(db: Db, rows: readonly OrderRow[], context: OrderContex
       createdAt: row.created_at,
       items: items
         .filter((item) => item.order_id === row.id)
-        .map((item): OrderItem => ({
+        .map((item): OrderItem & { materialId: string } => ({
           id: item.id,
+          materialId: item.material_id,
           materialName: item.material_name,
           quantity: formatQuantity(item.quantity_milli),
           unitOfMeasure: item.unit,

@@ -13,7 +13,7 @@ import { answerClientErrors } from './http/clientErrors';
 import type { Market } from './http/context';
 import { FaultSwitches } from './http/faults';
 import { FileLinks, linkKey } from './http/fileLinks';
-import { SlidingWindow } from './http/rateLimit';
+import { GrowingDelay, SlidingWindow } from './http/rateLimit';
 import { seedIfEmpty, type SeedSummary } from './seed/seed';
 import { UploadStore } from './store/uploads';
 
@@ -65,6 +65,7 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
     uploads,
     faults: new FaultSwitches(),
     authFailures: new SlidingWindow(60_000),
+    accountFailures: new GrowingDelay(settings.accountFailureLimit, () => now().getTime()),
     links: new FileLinks(linkKey(db), now),
     now,
     origin: () => origin,

@@ -9,7 +9,7 @@ import type { UploadStore } from '../store/uploads';
 import { MarketError, validationError } from './errors';
 import type { FaultSwitches } from './faults';
 import type { FileLinks } from './fileLinks';
-import type { SlidingWindow } from './rateLimit';
+import type { GrowingDelay, SlidingWindow } from './rateLimit';
 
 /** Everything a request handler reaches: one per running marketplace. */
 export type Market = {
@@ -18,6 +18,7 @@ export type Market = {
   uploads: UploadStore;
   faults: FaultSwitches;
   authFailures: SlidingWindow;
+  accountFailures: GrowingDelay;
   links: FileLinks;
   now: () => Date;
   /** The origin written into file addresses, known once the marketplace listens. */

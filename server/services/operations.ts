@@ -310,6 +310,7 @@ export function operations(market: Market) {
 
     resetLimits() {
       market.authFailures.clear();
+      market.accountFailures.clear();
       return { ok: true };
     },
   };

@@ -79,7 +79,9 @@ describe('npm run market:admin', () => {
       out: expect.stringContaining('is inspected'),
     });
     const invoice = await admin('invoice', pending?.id ?? '');
-    expect(invoice.out).toMatch(/^Invoice KM-INV-\d{4}-\d{6} of order .*\.pdf$/);
+    expect(invoice.out).toMatch(
+      /^Invoice KM-INV-\d{4}-\d{6} of order .*\.pdf\?expires=\d+&signature=[\w-]+$/,
+    );
     expect((await market.admin.order(pending?.id ?? '')).inspectedAt).toEqual(expect.any(String));
 
     const talc = (await market.admin.listMaterials()).find((row) => row.name.startsWith('Talc'));

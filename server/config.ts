@@ -27,6 +27,11 @@ export type MarketOptions = {
   demoPasswords?: Partial<DemoPasswords>;
   /** Failed sign-ins or registrations from one client within a minute before 429. */
   authFailureLimit?: number;
+  /**
+   * Failed sign-ins of one account (from any client) before each further try must wait, twice as
+   * long each time.
+   */
+  accountFailureLimit?: number;
   /** How long a second sample request for the same listing is refused with 429. */
   sampleCooldownSeconds?: number;
   /** Largest accepted photo upload, in bytes. */
@@ -75,6 +80,7 @@ export const DEFAULTS = {
     supplier: 'supplier-demo-2025',
   },
   authFailureLimit: 10,
+  accountFailureLimit: 5,
   sampleCooldownSeconds: 10 * 60,
   maxUploadBytes: 5 * 1024 * 1024,
   loneOrderCheckout: 'omit' as LoneOrderCheckout,
@@ -101,6 +107,7 @@ export function resolveSettings(options: MarketOptions = {}): Settings {
     adminToken: pick('adminToken'),
     corsOrigins: pick('corsOrigins'),
     authFailureLimit: pick('authFailureLimit'),
+    accountFailureLimit: pick('accountFailureLimit'),
     sampleCooldownSeconds: pick('sampleCooldownSeconds'),
     maxUploadBytes: pick('maxUploadBytes'),
     loneOrderCheckout: pick('loneOrderCheckout'),

@@ -18,6 +18,8 @@ export const ENV_SETTINGS = {
   MARKET_CORS_ORIGINS: 'comma-separated browser origins allowed besides loopback ones',
   MARKET_AUTH_FAILURE_LIMIT:
     'failed sign-ins or registrations per client per minute before 429 (default 10)',
+  MARKET_ACCOUNT_FAILURE_LIMIT:
+    'failed sign-ins of one account before each further try waits longer (default 5)',
   MARKET_SAMPLE_COOLDOWN_SECONDS: 'how long a repeated sample request is refused (default 600)',
   MARKET_MAX_UPLOAD_BYTES: 'largest accepted photo in bytes (default 5242880)',
   MARKET_LONE_ORDER_CHECKOUT:
@@ -97,6 +99,7 @@ export function optionsFromEnv(env: Env): MarketOptions {
       .map((origin) => origin.trim())
       .filter(Boolean),
     authFailureLimit: integer(env, 'MARKET_AUTH_FAILURE_LIMIT', 1, 100_000),
+    accountFailureLimit: integer(env, 'MARKET_ACCOUNT_FAILURE_LIMIT', 1, 100_000),
     sampleCooldownSeconds: integer(env, 'MARKET_SAMPLE_COOLDOWN_SECONDS', 0, 30 * 86_400),
     maxUploadBytes: integer(env, 'MARKET_MAX_UPLOAD_BYTES', 1024, 50 * 1024 * 1024),
     loneOrderCheckout: lone as LoneOrderCheckout | undefined,

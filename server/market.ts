@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,9 +9,11 @@ import { serve, type ServerType } from '@hono/node-server';
 import { DEFAULT_UPLOADS_DIR, resolveSettings, type MarketOptions, type Settings } from './config';
 import { openDatabase, type Db } from './db/database';
 import { createApp } from './http/app';
+import { answerClientErrors } from './http/clientErrors';
 import type { Market } from './http/context';
 import { FaultSwitches } from './http/faults';
-import { SlidingWindow } from './http/rateLimit';
+import { FileLinks, linkKey } from './http/fileLinks';
+import { GrowingDelay, SlidingWindow } from './http/rateLimit';
 import { seedIfEmpty, type SeedSummary } from './seed/seed';
 import { UploadStore } from './store/uploads';
 
@@ -50,13 +53,21 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
 
   const db = openDatabase(settings.db);
   let origin = '';
+  const now = options.now ?? (() => new Date());
+  const uploads = new UploadStore(uploadsDir);
+  // Files left by changes that a stopped process never finished or never cleaned up after.
+  uploads.removeReleased(db);
+  const orphans = uploads.sweepOrphans(db);
+  if (orphans > 0) settings.log(`removed ${orphans} uploaded file(s) that no record names`);
   const market: Market = {
     db,
     settings,
-    uploads: new UploadStore(uploadsDir),
+    uploads,
     faults: new FaultSwitches(),
     authFailures: new SlidingWindow(60_000),
-    now: options.now ?? (() => new Date()),
+    accountFailures: new GrowingDelay(settings.accountFailureLimit, () => now().getTime()),
+    links: new FileLinks(linkKey(db), now),
+    now,
     origin: () => origin,
   };
 
@@ -72,6 +83,7 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
       );
       listening.once('error', reject);
     });
+    answerClientErrors(server as Server);
   } catch (error) {
     db.close();
     if (temporaryUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });

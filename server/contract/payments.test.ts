@@ -331,7 +331,7 @@ describe('the marketplace moving orders along', () => {
     expect(invoiced.invoice).toEqual({
       invoiceNumber: expect.stringMatching(/^KM-INV-\d{4}-\d{6}$/),
       generatedAt: expect.stringMatching(/Z$/),
-      fileUrl: expect.stringMatching(/\.pdf$/),
+      fileUrl: expect.stringMatching(/\.pdf\?expires=\d+&signature=[\w-]+$/),
     });
     const pdf = await fetch(invoiced.invoice?.fileUrl ?? '');
     expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf']);

@@ -182,4 +182,38 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX samples_user_material ON samples(user_id, material_id, created_at);
   `,
+  `
+  CREATE TABLE market_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  -- Files whose upload row is gone; the marketplace removes them from disk once the change that
+  -- dropped the row has committed (and at start, should it have stopped before).
+  CREATE TABLE released_files (
+    file_name TEXT PRIMARY KEY
+  );
+  CREATE TRIGGER uploads_released AFTER DELETE ON uploads BEGIN
+    INSERT OR IGNORE INTO released_files (file_name) VALUES (old.file_name);
+  END;
+  `,
+  `
+  -- The first answer to a change sent with an Idempotency-Key, per buyer, kept for a day.
+  CREATE TABLE idempotency_keys (
+    user_id TEXT NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    content_type TEXT,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+
+  -- A refreshed session keeps, for a short grace period, the pair that replaced it, sealed with
+  -- its own refresh token, so a refresh whose answer was lost can be answered again.
+  ALTER TABLE sessions ADD COLUMN replaced_at TEXT;
+  ALTER TABLE sessions ADD COLUMN successor_box TEXT;
+  `,
 ];

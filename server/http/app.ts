@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { routePath } from 'hono/route';
 import { cors } from 'hono/cors';
 
 import { newRequestId } from '../lib/ids';
@@ -10,8 +10,10 @@ import { cartRoutes } from '../routes/cart';
 import { catalogRoutes } from '../routes/catalog';
 import { fileRoutes } from '../routes/files';
 import { orderRoutes } from '../routes/orders';
+import { discardBody, limitBody } from './bodies';
 import type { Market, MarketContext, MarketEnv } from './context';
 import { envelope, MarketError } from './errors';
+import { idempotency } from './idempotency';
 import { requireSession } from './session';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -35,10 +37,13 @@ export function createApp(market: Market): Hono<MarketEnv> {
     c.set('requestId', requestId);
     const started = performance.now();
     await next();
+    // Files of uploads that the change let go of; it has committed by now.
+    if (c.req.method !== 'GET') market.uploads.removeReleased(market.db);
     c.header('x-request-id', requestId);
-    // Only the method, the path and the outcome: never bodies, queries, tokens or other headers.
+    // Only the method, the route pattern and the outcome: never ids (a file's id is the key to
+    // it), bodies, queries, tokens or other headers.
     market.settings.log(
-      `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms req ${requestId}`,
+      `${c.req.method} ${routePath(c, -1)} ${c.res.status} ${Math.round(performance.now() - started)}ms req ${requestId}`,
     );
   });
 
@@ -47,33 +52,30 @@ export function createApp(market: Market): Hono<MarketEnv> {
     cors({
       origin: (origin) => allowedOrigin(origin, market.settings.corsOrigins),
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
-      exposeHeaders: ['x-request-id'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+      exposeHeaders: ['x-request-id', 'idempotent-replayed'],
       maxAge: 600,
     }),
   );
 
   // Multipart forms carry up to two photos; everything else is a small JSON body.
-  app.use('*', async (c, next) => {
-    const multipart = (c.req.header('content-type') ?? '')
-      .toLowerCase()
-      .startsWith('multipart/form-data');
-    const maxSize = multipart ? 2 * market.settings.maxUploadBytes + 256 * 1024 : JSON_BODY_LIMIT;
-    return bodyLimit({
-      maxSize,
-      onError: (context) =>
-        fail(
-          context as MarketContext,
-          new MarketError(
-            413,
-            'PAYLOAD_TOO_LARGE',
-            multipart
-              ? 'The photos are too large to send. Use smaller photos.'
-              : 'The request body is too large.',
-          ),
+  const isMultipart = (c: MarketContext) =>
+    (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data');
+  app.use(
+    '*',
+    limitBody(
+      (c) => (isMultipart(c) ? 2 * market.settings.maxUploadBytes + 256 * 1024 : JSON_BODY_LIMIT),
+      (c) =>
+        new MarketError(
+          413,
+          'PAYLOAD_TOO_LARGE',
+          isMultipart(c)
+            ? 'The photos are too large to send. Use smaller photos.'
+            : 'The request body is too large.',
         ),
-    })(c, next);
-  });
+      fail,
+    ),
+  );
 
   app.use(
     '/api/v1/*',
@@ -85,6 +87,7 @@ export function createApp(market: Market): Hono<MarketEnv> {
 
   const consumer = new Hono<MarketEnv>();
   consumer.use('*', requireSession(market, 'consumer'));
+  consumer.use('*', idempotency(market));
   consumer.route('/', accountRoutes(market));
   consumer.route('/', catalogRoutes(market));
   consumer.route('/', cartRoutes(market));
@@ -95,9 +98,13 @@ export function createApp(market: Market): Hono<MarketEnv> {
   app.route('/__admin', adminRoutes(market));
 
   app.notFound((c) => fail(c, new MarketError(404, 'NOT_FOUND', 'There is no such endpoint.')));
-  app.onError((error, c) => {
+  app.onError(async (error, c) => {
+    // A refusal that came before the body was read still reads it, so the sender sees the answer.
+    await discardBody(c);
     if (error instanceof MarketError) return fail(c, error);
-    market.settings.log(`error in ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
+    market.settings.log(
+      `error in ${c.req.method} ${routePath(c, -1)}: ${error.stack ?? error.message}`,
+    );
     return fail(
       c,
       new MarketError(500, 'INTERNAL_ERROR', 'Something went wrong at the marketplace. Try again.'),

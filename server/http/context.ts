@@ -4,10 +4,12 @@ import type { z } from 'zod';
 import type { FieldProblem } from '../../src/api/records';
 import type { Settings } from '../config';
 import type { Db } from '../db/database';
+import type { OrderContext } from '../store/orders';
 import type { UploadStore } from '../store/uploads';
 import { MarketError, validationError } from './errors';
 import type { FaultSwitches } from './faults';
-import type { SlidingWindow } from './rateLimit';
+import type { FileLinks } from './fileLinks';
+import type { GrowingDelay, SlidingWindow } from './rateLimit';
 
 /** Everything a request handler reaches: one per running marketplace. */
 export type Market = {
@@ -16,10 +18,21 @@ export type Market = {
   uploads: UploadStore;
   faults: FaultSwitches;
   authFailures: SlidingWindow;
+  accountFailures: GrowingDelay;
+  links: FileLinks;
   now: () => Date;
   /** The origin written into file addresses, known once the marketplace listens. */
   origin: () => string;
 };
+
+/** What order records are built with: file addresses signed for now. */
+export function orderContext(market: Market): OrderContext {
+  return {
+    origin: market.origin(),
+    now: market.now(),
+    sign: (path) => market.links.sign(path),
+  };
+}
 
 export type MarketEnv = { Variables: { requestId: string; userId: string } };
 export type MarketContext = Context<MarketEnv>;
@@ -60,37 +73,4 @@ export async function readBody<S extends z.ZodType>(
   schema: S,
 ): Promise<z.output<S>> {
   return parseWith(schema, await readJson(c));
-}
-
-export type FormFields = Record<string, string | File>;
-
-/** A multipart form: text parts as texts, file parts as files. Anything else is refused. */
-export async function readMultipart(c: MarketContext): Promise<FormFields> {
-  const type = c.req.header('content-type') ?? '';
-  if (!type.toLowerCase().startsWith('multipart/form-data')) {
-    throw new MarketError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send this form as multipart/form-data.');
-  }
-  let body: Record<string, string | File | (string | File)[]>;
-  try {
-    body = await c.req.parseBody({ all: true });
-  } catch {
-    throw new MarketError(400, 'INVALID_MULTIPART', 'The form could not be read. Send it again.');
-  }
-  const fields: FormFields = {};
-  for (const [name, value] of Object.entries(body)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    if (first !== undefined) fields[name] = first;
-  }
-  return fields;
-}
-
-export function textField(fields: FormFields, name: string): string {
-  const value = fields[name];
-  return typeof value === 'string' ? value : '';
-}
-
-export function fileField(fields: FormFields, name: string): File | null | 'not_a_file' {
-  const value = fields[name];
-  if (value === undefined || value === '') return null;
-  return typeof value === 'string' ? 'not_a_file' : value;
 }

@@ -127,7 +127,9 @@ describe('the marketplace over HTTP', () => {
         200,
       );
 
-      // The old refresh token is spent; showing it again ends the whole session as a precaution.
+      // Past the grace period the old refresh token is spent; showing it again ends the whole
+      // session as a precaution.
+      clock += 31_000;
       expect(
         (await market.call('POST', '/auth/refresh', { json: { refreshToken: first.refreshToken } }))
           .status,
@@ -142,6 +144,51 @@ describe('the marketplace over HTTP', () => {
           })
         ).status,
       ).toBe(401);
+    });
+
+    describe('a refresh repeated because its answer was lost', () => {
+      type Pair = { accessToken: string; refreshToken: string };
+      async function refreshedPair() {
+        const { email } = await market.newBuyer();
+        const login = await market.call('POST', '/auth/login', {
+          json: { email, password: PASSWORD },
+        });
+        const first = (login.body as { tokens: Pair }).tokens;
+        const refresh = (refreshToken: string) =>
+          market.call('POST', '/auth/refresh', { json: { refreshToken } });
+        const second = ((await refresh(first.refreshToken)).body as { tokens: Pair }).tokens;
+        return { first, second, refresh };
+      }
+
+      it('gets the same new pair within 30 seconds, and the pair keeps working', async () => {
+        const { first, second, refresh } = await refreshedPair();
+        clock += 29_000;
+        const again = await refresh(first.refreshToken);
+        expect([again.status, again.body]).toEqual([200, { tokens: second }]);
+        expect((await market.call('GET', '/auth/me', { token: second.accessToken })).status).toBe(
+          200,
+        );
+        // A second tab that refreshed meanwhile leaves the first tab's repeat on its pair.
+        const third = ((await refresh(second.refreshToken)).body as { tokens: Pair }).tokens;
+        expect((await refresh(first.refreshToken)).body).toEqual({ tokens: third });
+        expect((await refresh(third.refreshToken)).status).toBe(200);
+      });
+
+      it('ends the session when it comes after the grace period', async () => {
+        const { first, second, refresh } = await refreshedPair();
+        clock += 31_000;
+        expect((await refresh(first.refreshToken)).status).toBe(401);
+        expect((await market.call('GET', '/auth/me', { token: second.accessToken })).status).toBe(
+          401,
+        );
+        expect((await refresh(second.refreshToken)).status).toBe(401);
+      });
+
+      it('is refused after sign-out, within the grace period too', async () => {
+        const { first, second, refresh } = await refreshedPair();
+        await market.call('POST', '/auth/logout', { json: { refreshToken: second.refreshToken } });
+        expect((await refresh(first.refreshToken)).status).toBe(401);
+      });
     });
 
     it('ends the session at sign-out', async () => {
@@ -212,6 +259,14 @@ describe('the marketplace over HTTP', () => {
     });
   });
 
+  it('names the listing of each order line, so the buyer can open it again', async () => {
+    const { token } = await market.newBuyer();
+    const order = await market.placeOrder(token, 'Talc');
+    const page = await market.call('GET', '/consumer/materials?q=Talc', { token });
+    const talc = (page.body as { materials: { id: string }[] }).materials[0]?.id;
+    expect(order.items).toEqual([expect.objectContaining({ materialId: talc })]);
+  });
+
   describe('files', () => {
     it('serves listing photos and certificates it draws itself, and 404 for the photo that is gone', async () => {
       const token = await market.signIn(DEMO_EMAILS.cash, market.settings.demoPasswords.cash);
@@ -273,9 +328,9 @@ describe('the marketplace over HTTP', () => {
       });
       expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
       expect(answer.headers.get('access-control-allow-methods')).toContain('PATCH');
-      expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
-        'authorization',
-      );
+      const allowed = answer.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
+      expect(allowed).toContain('authorization');
+      expect(allowed).toContain('idempotency-key');
       const foreign = await fetch(`${market.baseUrl}/health`, {
         headers: { origin: 'https://evil.example' },
       });

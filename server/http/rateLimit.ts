@@ -37,3 +37,59 @@ export class SlidingWindow {
     for (const key of [...this.events.keys()]) this.recent(key);
   }
 }
+
+/** Failures of a key are forgotten this long after the last one. */
+const FAILURE_MEMORY_MS = 15 * 60 * 1000;
+const FIRST_DELAY_MS = 1000;
+const LONGEST_DELAY_MS = 15 * 60 * 1000;
+
+/**
+ * Failed attempts per key (an account) with growing delays: after `free` failures, each further
+ * attempt must wait, 1 s after the next failure, then 2 s, 4 s and so on up to 15 minutes.
+ */
+export class GrowingDelay {
+  private readonly failures = new Map<string, { count: number; last: number }>();
+
+  constructor(
+    private readonly free: number,
+    private readonly clock: () => number,
+  ) {}
+
+  /** Failures of the key not yet forgotten. */
+  count(key: string): number {
+    return this.current(key)?.count ?? 0;
+  }
+
+  /** How long the key must still wait before its next attempt, in milliseconds. */
+  waitMs(key: string): number {
+    const entry = this.current(key);
+    if (!entry || entry.count < this.free) return 0;
+    const delay = Math.min(FIRST_DELAY_MS * 2 ** (entry.count - this.free), LONGEST_DELAY_MS);
+    return Math.max(0, entry.last + delay - this.clock());
+  }
+
+  record(key: string): void {
+    const entry = this.current(key);
+    this.failures.set(key, { count: (entry?.count ?? 0) + 1, last: this.clock() });
+    if (this.failures.size > 10_000) {
+      for (const known of [...this.failures.keys()]) this.current(known);
+    }
+  }
+
+  forget(key: string): void {
+    this.failures.delete(key);
+  }
+
+  clear(): void {
+    this.failures.clear();
+  }
+
+  private current(key: string): { count: number; last: number } | undefined {
+    const entry = this.failures.get(key);
+    if (entry && this.clock() - entry.last >= FAILURE_MEMORY_MS) {
+      this.failures.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+}

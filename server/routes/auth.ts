@@ -13,7 +13,7 @@ import {
   rotateRefreshToken,
   type Lifetimes,
 } from '../store/sessions';
-import { findUserByEmail, findUserById, insertUser, toUser } from '../store/users';
+import { emailKey, findUserByEmail, findUserById, insertUser, toUser } from '../store/users';
 
 function clientKey(c: MarketContext): string {
   try {
@@ -30,19 +30,18 @@ export function authRoutes(market: Market): Hono<MarketEnv> {
     refreshDays: market.settings.refreshTokenTtlDays,
   });
 
+  const tooManyFromClient = () =>
+    new MarketError(429, 'TOO_MANY_ATTEMPTS', 'Too many attempts. Wait a minute and try again.');
+  const clientBlocked = (address: string) =>
+    market.authFailures.count(address) >= market.settings.authFailureLimit;
+
   /**
-   * Runs a sign-in or registration attempt, refusing with 429 once a client has failed too often
-   * within a minute; every refusal of the attempt itself counts as a failure.
+   * Runs a registration attempt, refusing with 429 once a client has failed too often within a
+   * minute; every refusal of the attempt itself counts as a failure.
    */
   async function limited<T>(c: MarketContext, attempt: () => Promise<T>): Promise<T> {
     const key = clientKey(c);
-    if (market.authFailures.count(key) >= market.settings.authFailureLimit) {
-      throw new MarketError(
-        429,
-        'TOO_MANY_ATTEMPTS',
-        'Too many attempts. Wait a minute and try again.',
-      );
-    }
+    if (clientBlocked(key)) throw tooManyFromClient();
     try {
       return await attempt();
     } catch (error) {
@@ -87,23 +86,51 @@ export function authRoutes(market: Market): Hono<MarketEnv> {
     return c.json(answer, 201);
   });
 
+  /**
+   * Sign-in has two limits. Per client: after too many failures within a minute, only accounts
+   * without recent failures still get their password checked (so the buyer who shares an address
+   * with a guesser still gets in), and a wrong one answers 429. Per account, from any client:
+   * after a few failures each further try must wait twice as long as the one before.
+   */
   routes.post('/login', async (c) => {
-    const answer = await limited(c, async () => {
-      const { email, password } = await readBody(c, loginSchema);
-      const user = findUserByEmail(market.db, email);
-      const matches = await verifyPassword(
-        password,
-        user?.password_hash ?? (await dummyPasswordHash()),
+    const address = clientKey(c);
+    const fromBlockedClient = clientBlocked(address);
+    let fields: { email: string; password: string };
+    try {
+      fields = await readBody(c, loginSchema);
+    } catch (error) {
+      if (fromBlockedClient) throw tooManyFromClient();
+      market.authFailures.record(address);
+      throw error;
+    }
+    const account = emailKey(fields.email);
+    const wait = market.accountFailures.waitMs(account);
+    if (wait > 0) {
+      c.header('retry-after', String(Math.ceil(wait / 1000)));
+      throw new MarketError(
+        429,
+        'TOO_MANY_ATTEMPTS',
+        'Too many sign-in attempts for this account. Wait a little and try again.',
       );
-      if (!user || !matches) {
-        throw new MarketError(401, 'INVALID_CREDENTIALS', 'That email and password don’t match.');
-      }
-      const tokens = market.db.transaction(() =>
-        issueTokens(market.db, user.id, lifetimes(), market.now()),
-      )();
-      return { user: toUser(user), tokens };
-    });
-    return c.json(answer);
+    }
+    if (fromBlockedClient && market.accountFailures.count(account) > 0) throw tooManyFromClient();
+
+    const user = findUserByEmail(market.db, fields.email);
+    const matches = await verifyPassword(
+      fields.password,
+      user?.password_hash ?? (await dummyPasswordHash()),
+    );
+    if (!user || !matches) {
+      market.authFailures.record(address);
+      market.accountFailures.record(account);
+      if (fromBlockedClient) throw tooManyFromClient();
+      throw new MarketError(401, 'INVALID_CREDENTIALS', 'That email and password don’t match.');
+    }
+    market.accountFailures.forget(account);
+    const tokens = market.db.transaction(() =>
+      issueTokens(market.db, user.id, lifetimes(), market.now()),
+    )();
+    return c.json({ user: toUser(user), tokens });
   });
 
   routes.post('/refresh', async (c) => {

@@ -6,6 +6,7 @@ import { MarketError, notFound, validationError } from '../http/errors';
 import { one, run } from '../db/statements';
 import { newId } from '../lib/ids';
 import { readDelivery } from '../rules/delivery';
+import { CONTROL_MESSAGE, hasControlCharacters } from '../rules/text';
 import { findApprovedMaterial, searchMaterials, toMaterials } from '../store/materials';
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -25,8 +26,16 @@ const pageNumber = (name: string, max: number) =>
     .optional();
 
 const catalogQuery = z.object({
-  q: z.string().max(200, 'Keep the search to 200 characters or fewer.').optional(),
-  country: z.string().max(100, 'Keep the country to 100 characters or fewer.').optional(),
+  q: z
+    .string()
+    .max(200, 'Keep the search to 200 characters or fewer.')
+    .refine((q) => !hasControlCharacters(q.trim()), CONTROL_MESSAGE)
+    .optional(),
+  country: z
+    .string()
+    .max(100, 'Keep the country to 100 characters or fewer.')
+    .refine((country) => !hasControlCharacters(country.trim()), CONTROL_MESSAGE)
+    .optional(),
   page: pageNumber('The page', 100_000),
   pageSize: pageNumber('The page size', MAX_PAGE_SIZE),
 });

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
-import type { Market, MarketEnv } from '../http/context';
-import { notFound } from '../http/errors';
+import type { Market, MarketContext, MarketEnv } from '../http/context';
+import { MarketError, notFound } from '../http/errors';
 import { one } from '../db/statements';
 import { MOTIFS, productPhoto, type Motif } from '../lib/png';
 import { certificatePdf, invoicePdf } from '../store/documents';
@@ -38,8 +38,8 @@ function fileResponse(
 
 /**
  * Files the marketplace serves at plain addresses (the app opens them outside itself, without
- * the buyer's token): listing photos and certificates, invoices and uploaded photos. Invoice and
- * upload addresses carry unguessable ids.
+ * the buyer's token): listing photos and certificates to anyone, invoices and uploaded photos
+ * only through signed links that expire.
  */
 export function fileRoutes(market: Market): Hono<MarketEnv> {
   const routes = new Hono<MarketEnv>();
@@ -69,7 +69,21 @@ export function fileRoutes(market: Market): Hono<MarketEnv> {
     return fileResponse(pdf, 'application/pdf', 'public, max-age=3600', 'certificate.pdf');
   });
 
+  /** Invoices and uploads open only through the signed, expiring links of the buyer's answers. */
+  function requireLink(c: MarketContext): void {
+    const check = market.links.check(c.req.path, c.req.query('expires'), c.req.query('signature'));
+    if (check === 'expired') {
+      throw new MarketError(
+        410,
+        'LINK_EXPIRED',
+        'This link has expired. Open the order again in the app for a new one.',
+      );
+    }
+    if (check === 'invalid') throw notFound('No such file.');
+  }
+
   routes.get('/invoices/:file', (c) => {
+    requireLink(c);
     const id = idOf(c.req.param('file'), 'pdf');
     const order = id
       ? one<OrderRow>(market.db, 'SELECT * FROM orders WHERE invoice_file_id = ?', id)
@@ -84,6 +98,7 @@ export function fileRoutes(market: Market): Hono<MarketEnv> {
   });
 
   routes.get('/uploads/:file', (c) => {
+    requireLink(c);
     const id = idOf(c.req.param('file'), null);
     const upload = id ? findUpload(market.db, id) : undefined;
     const bytes = upload ? market.uploads.read(upload) : null;

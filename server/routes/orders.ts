@@ -2,18 +2,21 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import {
+  orderContext,
+  parseWith,
   readBody,
   readJson,
-  parseWith,
-  readMultipart,
   type Market,
   type MarketEnv,
 } from '../http/context';
 import { notFound, validationError } from '../http/errors';
+import { readForm } from '../http/multipart';
 import { readDelivery } from '../rules/delivery';
 import { cancelOrderForBuyer, cancelPurchaseForBuyer } from '../services/cancellation';
 import {
+  CHEQUE_FORM,
   ORDER_NOT_FOUND,
+  REFERENCE_FORM,
   submitPaymentReference,
   submitSecurityCheque,
 } from '../services/payments';
@@ -48,7 +51,7 @@ const placementBody = z.object(
 export function orderRoutes(market: Market): Hono<MarketEnv> {
   const routes = new Hono<MarketEnv>();
   const { db } = market;
-  const context = () => ({ origin: market.origin(), now: market.now() });
+  const context = () => orderContext(market);
 
   routes.post('/orders/preview', async (c) => {
     const body = parseWith(previewBody, await readJson(c));
@@ -92,22 +95,18 @@ export function orderRoutes(market: Market): Hono<MarketEnv> {
   });
 
   routes.post('/orders/:orderId/cheque', async (c) => {
-    const userId = c.get('userId');
-    const orderId = c.req.param('orderId');
-    // The order is looked up before the form is read, so an unknown order answers 404 at once.
-    if (!findOrder(db, userId, orderId)) throw notFound(ORDER_NOT_FOUND);
-    const cheque = await submitSecurityCheque(market, userId, orderId, await readMultipart(c));
+    const cheque = await submitSecurityCheque(market, c.get('userId'), c.req.param('orderId'), () =>
+      readForm(c, CHEQUE_FORM),
+    );
     return c.json({ cheque: toCheque(cheque) }, 201);
   });
 
   routes.post('/checkouts/:groupId/payment-reference', async (c) => {
-    const userId = c.get('userId');
-    const fields = await readMultipart(c);
     const { purchase, replaced } = await submitPaymentReference(
       market,
-      userId,
+      c.get('userId'),
       c.req.param('groupId'),
-      fields,
+      () => readForm(c, REFERENCE_FORM),
     );
     return c.json(
       { checkout: toPlacedCheckout(db, purchase, context()), replaced },

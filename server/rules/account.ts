@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { CONTROL_MESSAGE, hasControlCharacters, normaliseEmail } from './text';
+
 /** One or more characters that are neither blanks nor "@", "@", a name, ".", a name. */
 export const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD_LENGTH = 10;
@@ -18,7 +20,8 @@ export const companyNameField = z
   .string({ error: 'Enter your company name.' })
   .trim()
   .min(1, 'Enter your company name.')
-  .max(120, 'Keep the company name to 120 characters or fewer.');
+  .max(120, 'Keep the company name to 120 characters or fewer.')
+  .refine((name) => !hasControlCharacters(name), CONTROL_MESSAGE);
 
 /** An NTN or phone that may be left out: blank text and null both clear it. */
 function optionalText(shape: RegExp, message: string, minDigits: number) {
@@ -27,7 +30,9 @@ function optionalText(shape: RegExp, message: string, minDigits: number) {
     .optional()
     .transform((value) => (value == null ? value : value.trim() === '' ? null : value.trim()))
     .refine(
-      (value) => value == null || (shape.test(value) && digitCount(value) >= minDigits),
+      (value) =>
+        value == null ||
+        (shape.test(value) && !hasControlCharacters(value) && digitCount(value) >= minDigits),
       message,
     );
 }
@@ -42,8 +47,9 @@ export const registrationSchema = z.object(
       .refine((role) => role === 'consumer', 'Only buyer accounts can be registered here.'),
     email: z
       .string({ error: 'Enter your work email.' })
-      .trim()
+      .overwrite(normaliseEmail)
       .max(254, 'Enter a shorter email address.')
+      .refine((email) => !hasControlCharacters(email), 'Enter a valid email address.')
       .regex(EMAIL_SHAPE, 'Enter a valid email address.'),
     password: z
       .string({ error: 'Choose a password.' })

@@ -1,6 +1,7 @@
 import type { FieldProblem, PaymentMethod } from '../../src/api/records';
 import { formatMoney, parseMoney } from '../lib/money';
 import { describeMoney } from '../lib/units';
+import { CONTROL_MESSAGE, hasControlCharacters } from './text';
 
 /** 13 digits grouped 5-7-1, each dash optional. */
 const CNIC_SHAPE = /^\d{5}-?\d{7}-?\d$/;
@@ -63,7 +64,9 @@ export function chequeProblems(
   const problems: FieldProblem[] = [];
   const name = fields.signatoryName.trim();
   if (name === '') problems.push({ path: 'signatoryName', message: 'Enter the signatory’s name.' });
-  else if (name.length > SIGNATORY_NAME_MAX) {
+  else if (hasControlCharacters(name)) {
+    problems.push({ path: 'signatoryName', message: CONTROL_MESSAGE });
+  } else if (name.length > SIGNATORY_NAME_MAX) {
     problems.push({
       path: 'signatoryName',
       message: `Keep the name to ${SIGNATORY_NAME_MAX} characters or fewer.`,

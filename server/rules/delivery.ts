@@ -1,4 +1,5 @@
 import type { DeliveryDetail, FieldProblem } from '../../src/api/records';
+import { CONTROL_MESSAGE, hasControlCharacters } from './text';
 
 const FIELDS: readonly { key: keyof DeliveryDetail; missing: string; max: number }[] = [
   { key: 'building', missing: 'Enter the building or unit.', max: 200 },
@@ -35,6 +36,7 @@ export function readDelivery(value: unknown, prefix = 'deliveryDetail'): Deliver
     }
     const text = (raw ?? '').trim();
     if (text === '') problems.push({ path, message: field.missing });
+    else if (hasControlCharacters(text)) problems.push({ path, message: CONTROL_MESSAGE });
     else if (text.length > field.max) {
       problems.push({ path, message: `Keep this to ${field.max} characters or fewer.` });
     } else if (field.key === 'receivingPersonPhone' && text.length < MIN_PHONE_LENGTH) {

@@ -1,10 +1,12 @@
 import type { PaymentMethod } from '../../src/api/records';
+import { CONTROL_MESSAGE, hasControlCharacters } from './text';
 
 export const REFERENCE_MAX_LENGTH = 140;
 
 /** What a problem with the reference text is, or null when the trimmed text is acceptable. */
 export function referenceProblem(text: string): string | null {
   if (text.length === 0) return 'Enter the reference your bank gave for the transfer.';
+  if (hasControlCharacters(text)) return CONTROL_MESSAGE;
   if (text.length > REFERENCE_MAX_LENGTH) {
     return `The reference can be at most ${REFERENCE_MAX_LENGTH} characters long.`;
   }

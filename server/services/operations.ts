@@ -6,7 +6,7 @@ import type {
   PlacedCheckout,
 } from '../../src/api/records';
 import type { LoneOrderCheckout } from '../config';
-import type { Market } from '../http/context';
+import { orderContext, type Market } from '../http/context';
 import { conflict, notFound, validationError } from '../http/errors';
 import { newCapability } from '../lib/ids';
 import { formatMoney, parseMoney } from '../lib/money';
@@ -50,7 +50,7 @@ import { creditPosition } from './credit';
  */
 export function operations(market: Market) {
   const { db } = market;
-  const context = () => ({ origin: market.origin(), now: market.now() });
+  const context = () => orderContext(market);
   const orderOf = (orderId: string): OrderRow => {
     const order = findOrderById(db, orderId);
     if (!order) throw notFound(`No order has the id ${orderId}.`);
@@ -310,6 +310,7 @@ export function operations(market: Market) {
 
     resetLimits() {
       market.authFailures.clear();
+      market.accountFailures.clear();
       return { ok: true };
     },
   };

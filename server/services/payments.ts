@@ -1,5 +1,6 @@
 import type { FieldProblem } from '../../src/api/records';
-import { fileField, textField, type FormFields, type Market } from '../http/context';
+import type { Market } from '../http/context';
+import { fileField, textField, type FormFields, type FormShape } from '../http/multipart';
 import { conflict, notFound, validationError } from '../http/errors';
 import { newId } from '../lib/ids';
 import { chequeConflict, chequeProblems, normaliseCnic, pakistanToday } from '../rules/cheque';
@@ -16,7 +17,7 @@ import {
   type OrderRow,
   type PurchaseRow,
 } from '../store/orders';
-import { recordUpload, type UploadRow } from '../store/uploads';
+import { recordUpload, releaseUploads, type UploadRow } from '../store/uploads';
 
 const PURCHASE_NOT_FOUND = 'We couldn’t find that purchase.';
 export const ORDER_NOT_FOUND = 'We couldn’t find that order.';
@@ -94,6 +95,18 @@ function referencePlanOf(purchase: PurchaseRow, orders: readonly OrderRow[]) {
   return plan;
 }
 
+export const REFERENCE_FORM: FormShape = {
+  files: ['proofOfTransfer'],
+  texts: ['reference'],
+  maxTextBytes: 4096,
+};
+
+export const CHEQUE_FORM: FormShape = {
+  files: ['chequeImage', 'undertaking'],
+  texts: ['signatoryName', 'signatoryCnic', 'amount', 'postDatedTo'],
+  maxTextBytes: 4096,
+};
+
 /**
  * Records the transfer reference of a purchase, with an optional slip photo, on every order it
  * pays. A new submission replaces the reference and the slip together: one sent without a slip
@@ -103,12 +116,14 @@ export async function submitPaymentReference(
   market: Market,
   userId: string,
   purchaseId: string,
-  fields: FormFields,
+  readFields: () => Promise<FormFields>,
 ): Promise<{ purchase: PurchaseRow; replaced: boolean }> {
   const { db } = market;
+  // The purchase is judged before the form is read, so a refusal costs no parsing.
   const purchase = findPurchase(db, userId, purchaseId);
   if (!purchase) throw notFound(PURCHASE_NOT_FOUND);
   referencePlanOf(purchase, ordersOfPurchase(db, purchase.id));
+  const fields = await readFields();
 
   const problems: FieldProblem[] = [];
   const reference = textField(fields, 'reference').trim();
@@ -134,7 +149,8 @@ export async function submitPaymentReference(
     (uploads) => {
       const current = findPurchase(db, userId, purchaseId);
       if (!current) throw notFound(PURCHASE_NOT_FOUND);
-      const plan = referencePlanOf(current, ordersOfPurchase(db, current.id));
+      const orders = ordersOfPurchase(db, current.id);
+      const plan = referencePlanOf(current, orders);
       const now = market.now().toISOString();
       for (const id of plan.coveredIds) {
         updateOrder(db, id, {
@@ -144,6 +160,13 @@ export async function submitPaymentReference(
           ref_confirmed_at: null,
         });
       }
+      // The slip of a replaced reference goes with it.
+      releaseUploads(
+        db,
+        orders
+          .filter((order) => plan.coveredIds.includes(order.id))
+          .map((order) => order.ref_upload_id),
+      );
       return { purchase: current, replaced: plan.replaced };
     },
   );
@@ -154,7 +177,7 @@ export async function submitSecurityCheque(
   market: Market,
   userId: string,
   orderId: string,
-  fields: FormFields,
+  readFields: () => Promise<FormFields>,
 ): Promise<ChequeRow> {
   const { db } = market;
   const refuseIfTaken = (order: OrderRow) => {
@@ -168,6 +191,7 @@ export async function submitSecurityCheque(
   const order = findOrder(db, userId, orderId);
   if (!order) throw notFound(ORDER_NOT_FOUND);
   refuseIfTaken(order);
+  const fields = await readFields();
 
   const problems: FieldProblem[] = [];
   const max = market.settings.maxUploadBytes;

@@ -8,6 +8,7 @@ import type {
 import type { Db } from '../db/database';
 import { all, one, run } from '../db/statements';
 import { formatMoney, formatQuantity } from '../lib/money';
+import { releaseUploads } from './uploads';
 
 export type PurchaseRow = {
   id: string;
@@ -323,12 +324,24 @@ export function setChequeStatus(db: Db, chequeId: string, status: string, now: s
   run(db, 'UPDATE cheques SET status = ?, updated_at = ? WHERE id = ?', status, now, chequeId);
 }
 
+/** Voids the order's cheques and lets go of their photos, which no one needs to see again. */
 export function voidCheques(db: Db, orderId: string, now: string): void {
+  const photos = all<{ cheque_upload_id: string | null; undertaking_upload_id: string | null }>(
+    db,
+    "SELECT cheque_upload_id, undertaking_upload_id FROM cheques WHERE order_id = ? AND status != 'voided'",
+    orderId,
+  );
   run(
     db,
-    "UPDATE cheques SET status = 'voided', updated_at = ? WHERE order_id = ? AND status != 'voided'",
+    `UPDATE cheques SET status = 'voided', updated_at = ?, cheque_upload_id = NULL,
+       undertaking_upload_id = NULL
+     WHERE order_id = ? AND status != 'voided'`,
     now,
     orderId,
+  );
+  releaseUploads(
+    db,
+    photos.flatMap((photo) => [photo.cheque_upload_id, photo.undertaking_upload_id]),
   );
 }
 
@@ -344,7 +357,8 @@ export function toCheque(row: ChequeRow): Cheque {
 
 // Wire records
 
-export type OrderContext = { origin: string; now: Date };
+/** What the wire records of orders need: the file origin, the clock and the link signer. */
+export type OrderContext = { origin: string; now: Date; sign: (path: string) => string };
 
 export function isOverdue(row: OrderRow, now: Date): boolean {
   if (row.overdue_override !== null) return row.overdue_override === 1;
@@ -375,7 +389,7 @@ export function toOrders(db: Db, rows: readonly OrderRow[], context: OrderContex
       createdAt: row.created_at,
       items: items
         .filter((item) => item.order_id === row.id)
-        .map((item): OrderItem => ({
+        .map((item): OrderItem & { materialId: string } => ({
           id: item.id,
           materialId: item.material_id,
           materialName: item.material_name,
@@ -399,7 +413,7 @@ export function toOrders(db: Db, rows: readonly OrderRow[], context: OrderContex
         ? {
             reference: row.ref_text,
             proofUrl: row.ref_upload_id
-              ? `${context.origin}/files/uploads/${row.ref_upload_id}`
+              ? `${context.origin}${context.sign(`/files/uploads/${row.ref_upload_id}`)}`
               : null,
             confirmedAt: row.ref_confirmed_at,
           }
@@ -420,7 +434,7 @@ export function toOrders(db: Db, rows: readonly OrderRow[], context: OrderContex
               invoiceNumber: row.invoice_number,
               generatedAt: row.invoice_generated_at,
               fileUrl: row.invoice_file_id
-                ? `${context.origin}/files/invoices/${row.invoice_file_id}.pdf`
+                ? `${context.origin}${context.sign(`/files/invoices/${row.invoice_file_id}.pdf`)}`
                 : null,
             }
           : null,

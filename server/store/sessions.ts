@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 import type { TokenPair } from '../../src/api/records';
 import type { Db } from '../db/database';
@@ -21,7 +21,41 @@ type SessionRow = {
   access_expires_at: string;
   refresh_expires_at: string;
   revoked_at: string | null;
+  replaced_at: string | null;
+  successor_box: string | null;
 };
+
+/**
+ * How long a refresh token just replaced is still answered, with the pair that replaced it: the
+ * answer to a refresh can be lost on the way, and the app then repeats the refresh.
+ */
+export const REFRESH_GRACE_MS = 30_000;
+
+/** The key that seals a successor pair: only the holder of the replaced refresh token has it. */
+function boxKey(refreshToken: string): Buffer {
+  return createHash('sha256').update(`kestrelmark successor pair\n${refreshToken}`).digest();
+}
+
+function seal(pair: TokenPair, refreshToken: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', boxKey(refreshToken), iv);
+  const sealed = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64url');
+}
+
+function unseal(box: string, refreshToken: string): TokenPair | null {
+  try {
+    const bytes = Buffer.from(box, 'base64url');
+    const decipher = createDecipheriv('aes-256-gcm', boxKey(refreshToken), bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    const text = Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString(
+      'utf8',
+    );
+    return JSON.parse(text) as TokenPair;
+  } catch {
+    return null;
+  }
+}
 
 export type Lifetimes = { accessSeconds: number; refreshDays: number };
 
@@ -65,7 +99,9 @@ export function checkAccessToken(db: Db, token: string, now: Date): AccessCheck 
 
 /**
  * Trades a refresh token for a new pair. A refresh token works once: the session it belongs to
- * ends, and a second use of it (a copied token) ends every session of its family.
+ * ends. Shown again within the grace period, while the pair that replaced it is still live, it
+ * gets that same pair again; any other second use (a copied token) ends every session of its
+ * family.
  */
 export function rotateRefreshToken(
   db: Db,
@@ -77,6 +113,8 @@ export function rotateRefreshToken(
   if (!row) return null;
   const stamp = now.toISOString();
   if (row.revoked_at) {
+    const again = successorInGrace(db, row, token, now);
+    if (again) return again;
     run(
       db,
       'UPDATE sessions SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
@@ -85,9 +123,51 @@ export function rotateRefreshToken(
     );
     return null;
   }
-  run(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ?', stamp, row.id);
-  if (row.refresh_expires_at <= stamp) return null;
-  return issueTokens(db, row.user_id, lifetimes, now, row.family_id);
+  if (row.refresh_expires_at <= stamp) {
+    run(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ?', stamp, row.id);
+    return null;
+  }
+  const pair = issueTokens(db, row.user_id, lifetimes, now, row.family_id);
+  run(
+    db,
+    'UPDATE sessions SET revoked_at = ?, replaced_at = ?, successor_box = ? WHERE id = ?',
+    stamp,
+    stamp,
+    seal(pair, token),
+    row.id,
+  );
+  // Sealed pairs are of no use once their grace period is over.
+  run(
+    db,
+    'UPDATE sessions SET successor_box = NULL WHERE successor_box IS NOT NULL AND replaced_at < ?',
+    new Date(now.getTime() - REFRESH_GRACE_MS).toISOString(),
+  );
+  return pair;
+}
+
+/**
+ * The live pair that replaced a session within the grace period, following a chain of such
+ * replacements (two tabs refreshing one after another); null when there is none.
+ */
+function successorInGrace(db: Db, row: SessionRow, token: string, now: Date): TokenPair | null {
+  let current = row;
+  let currentToken = token;
+  for (let hops = 0; hops < 5; hops++) {
+    if (!current.replaced_at || !current.successor_box) return null;
+    if (now.getTime() - Date.parse(current.replaced_at) > REFRESH_GRACE_MS) return null;
+    const pair = unseal(current.successor_box, currentToken);
+    if (!pair) return null;
+    const successor = one<SessionRow>(
+      db,
+      'SELECT * FROM sessions WHERE refresh_hash = ?',
+      digest(pair.refreshToken),
+    );
+    if (!successor) return null;
+    if (!successor.revoked_at) return pair;
+    current = successor;
+    currentToken = pair.refreshToken;
+  }
+  return null;
 }
 
 /** Sign-out: ends the session family of the refresh token, if it is one. */

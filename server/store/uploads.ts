@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from '../db/database';
-import { one, run } from '../db/statements';
+import { all, one, run } from '../db/statements';
 import { newCapability } from '../lib/ids';
 import { IMAGE_EXTENSIONS, type ImageType } from '../rules/images';
 
@@ -52,6 +52,55 @@ export class UploadStore {
   /** Removes files written for a change that did not go through. */
   discard(rows: readonly UploadRow[]): void {
     for (const row of rows) fs.rmSync(path.join(this.dir, row.file_name), { force: true });
+  }
+
+  /** Removes the files of uploads dropped by committed changes (see `releaseUploads`). */
+  removeReleased(db: Db): void {
+    const released = all<{ file_name: string }>(db, 'SELECT file_name FROM released_files');
+    for (const { file_name: name } of released) {
+      fs.rmSync(path.join(this.dir, name), { force: true });
+      run(db, 'DELETE FROM released_files WHERE file_name = ?', name);
+    }
+  }
+
+  /**
+   * Removes files that no upload row names: written by a change that was cut short (the process
+   * stopped between writing the file and committing its row). Answers how many went.
+   */
+  sweepOrphans(db: Db): number {
+    const known = new Set(
+      all<{ file_name: string }>(db, 'SELECT file_name FROM uploads').map((row) => row.file_name),
+    );
+    let removed = 0;
+    for (const name of fs.readdirSync(this.dir)) {
+      if (!UPLOAD_FILE_NAME.test(name) || known.has(name)) continue;
+      fs.rmSync(path.join(this.dir, name), { force: true });
+      removed++;
+    }
+    return removed;
+  }
+}
+
+/** The names the store gives its files: an id and an image extension. */
+const UPLOAD_FILE_NAME = /^[A-Za-z0-9_-]{1,64}\.(jpg|png|webp)$/;
+
+/**
+ * Drops the uploads no order or cheque points to any more (a replaced slip, a voided cheque's
+ * photos), inside the change that let go of them; their files are removed after it commits.
+ */
+export function releaseUploads(db: Db, ids: readonly (string | null)[]): void {
+  for (const id of new Set(ids)) {
+    if (!id) continue;
+    const used = one(
+      db,
+      `SELECT 1 FROM orders WHERE ref_upload_id = ?
+       UNION ALL SELECT 1 FROM cheques WHERE cheque_upload_id = ? OR undertaking_upload_id = ?
+       LIMIT 1`,
+      id,
+      id,
+      id,
+    );
+    if (!used) run(db, 'DELETE FROM uploads WHERE id = ?', id);
   }
 }
 

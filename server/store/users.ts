@@ -3,6 +3,7 @@ import type { CreditDefaults } from '../config';
 import type { Db } from '../db/database';
 import { one, run } from '../db/statements';
 import type { CreditTerms } from '../rules/credit';
+import { normaliseEmail } from '../rules/text';
 
 export type UserRow = {
   id: string;
@@ -32,9 +33,9 @@ export type NewUser = {
   createdAt: string;
 };
 
-/** E-mail addresses are compared without case and surrounding blanks. */
+/** E-mail addresses are stored and compared in one normal form (see `normaliseEmail`). */
 export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
+  return normaliseEmail(email);
 }
 
 export function insertUser(db: Db, user: NewUser): void {

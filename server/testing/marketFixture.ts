@@ -1,4 +1,10 @@
-import type { DeliveryDetail, FilerStatus } from '../../src/api/records';
+import type {
+  DeliveryDetail,
+  FilerStatus,
+  MaterialPage,
+  Order,
+  PlacedCheckout,
+} from '../../src/api/records';
 import { createAdminClient, type AdminClient } from '../adminClient';
 import { encodePng } from '../lib/png';
 import { startMarket, type MarketOptions, type RunningMarket } from '../market';
@@ -46,6 +52,8 @@ export function rawApi(baseUrl: string) {
 }
 
 export type TestMarket = RunningMarket & {
+  /** Puts the first listing found by the search in the buyer's cart and places it; answers the order. */
+  placeOrder(token: string, search?: string, paymentMethod?: 'cash' | 'credit'): Promise<Order>;
   admin: AdminClient;
   call: ReturnType<typeof rawApi>;
   signIn(email: string, password: string): Promise<string>;
@@ -66,6 +74,25 @@ export async function startTestMarket(options: MarketOptions = {}): Promise<Test
     ...market,
     admin: createAdminClient(market.origin, market.adminToken),
     call,
+    async placeOrder(token, search = 'Talc', paymentMethod = 'cash') {
+      const page = await call('GET', `/consumer/materials?q=${encodeURIComponent(search)}`, {
+        token,
+      });
+      const material = (page.body as MaterialPage).materials[0];
+      if (!material) throw new Error(`No listing matches ${search}`);
+      await call('POST', '/consumer/cart/items', {
+        token,
+        json: { materialId: material.id, quantity: material.minOrderQuantity },
+      });
+      const placed = await call('POST', '/consumer/orders', {
+        token,
+        json: { paymentMethod, deliveryDetail: DELIVERY },
+      });
+      const order = (placed.body as { checkout?: PlacedCheckout }).checkout?.orders[0];
+      if (placed.status !== 201 || !order)
+        throw new Error(`Placing failed with ${placed.status}: ${placed.text}`);
+      return order;
+    },
     async signIn(email, password) {
       const answer = await call('POST', '/auth/login', { json: { email, password } });
       if (answer.status !== 200)

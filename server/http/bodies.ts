@@ -10,26 +10,26 @@ const DISCARD_MAX_MS = 15_000;
 /**
  * Reads what is left of a request body and throws it away, within a bound of bytes and time.
  * A client that is still sending when the marketplace answers would otherwise meet a closed
- * socket (EPIPE) and never read the answer. Answers whether the body was read to its end.
+ * socket (EPIPE) and never read the answer.
  */
 async function discardRest(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   already = 0,
-): Promise<boolean> {
+): Promise<void> {
   const deadline = Date.now() + DISCARD_MAX_MS;
   let bytes = already;
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) return true;
+      if (done) return;
       bytes += value.length;
       if (bytes > DISCARD_MAX_BYTES || Date.now() > deadline) {
         void reader.cancel().catch(() => {});
-        return false;
+        return;
       }
     }
   } catch {
-    return false;
+    // The sender went away: nothing is left to read.
   }
 }
 

@@ -59,6 +59,25 @@ describe('catalog, samples, profile and credit against the marketplace', () => {
     );
   });
 
+  it.each([
+    [
+      'parts of words in any case',
+      'CRYSTALLINE',
+      [
+        'Microcrystalline Cellulose PH101',
+        'Microcrystalline Cellulose PH102',
+        'Silicified Microcrystalline Cellulose 90',
+      ],
+    ],
+    ['a short word beside a long one', 'povid k9', ['Povidone K90']],
+    ['the maker', 'sugar mills', ['Sucrose (pharma grade)']],
+    ['the country and the name together', 'pakistan sucrose', ['Sucrose (pharma grade)']],
+  ])('searches by %s', async (_case, q, expected) => {
+    const page = await endpoints.consumer.materials({ q, page: 1 });
+    expect(page.materials.map((material) => material.name)).toEqual(expected);
+    expect(page.pagination.total).toBe(expected.length);
+  });
+
   it('gives a listing with its photos, maker details and certificates', async () => {
     const mcc = await listing('Microcrystalline Cellulose PH101');
     const detail = await endpoints.consumer.material(mcc.id);

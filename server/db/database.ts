@@ -17,6 +17,8 @@ export function openDatabase(location: string): Db {
   db.pragma('foreign_keys = ON');
   if (location !== ':memory:') {
     db.pragma('journal_mode = WAL');
+    // Each commit waits for the disk: an acknowledged change survives a power cut too.
+    db.pragma('synchronous = FULL');
     db.pragma('busy_timeout = 5000');
   }
   migrate(db);

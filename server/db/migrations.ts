@@ -216,4 +216,44 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE sessions ADD COLUMN replaced_at TEXT;
   ALTER TABLE sessions ADD COLUMN successor_box TEXT;
   `,
+  `
+  -- The searchable texts of every listing, indexed by trigrams: a search finds parts of words,
+  -- without case, as LIKE '%word%' would, without reading every listing. The index keeps no
+  -- copy of the texts, only the listing's search_rowid (a number of its own, which VACUUM leaves
+  -- alone, unlike rowid). Triggers keep it in step with the listings inside the transaction that
+  -- changes them.
+  ALTER TABLE materials ADD COLUMN search_rowid INTEGER;
+  UPDATE materials SET search_rowid = rowid;
+  CREATE UNIQUE INDEX materials_search_key
+    ON materials(search_rowid, status, country_key, sort_name, id);
+  CREATE VIRTUAL TABLE materials_search USING fts5(
+    name,
+    manufacturer_name,
+    description,
+    country_of_origin,
+    content = '',
+    contentless_delete = 1,
+    tokenize = 'trigram case_sensitive 0'
+  );
+  INSERT INTO materials_search (rowid, name, manufacturer_name, description, country_of_origin)
+    SELECT search_rowid, name, manufacturer_name, description, country_of_origin FROM materials;
+  CREATE TRIGGER materials_search_insert AFTER INSERT ON materials BEGIN
+    UPDATE materials
+      SET search_rowid = (SELECT coalesce(max(search_rowid), 0) + 1 FROM materials)
+      WHERE id = new.id;
+    INSERT INTO materials_search (rowid, name, manufacturer_name, description, country_of_origin)
+      VALUES ((SELECT search_rowid FROM materials WHERE id = new.id), new.name,
+        new.manufacturer_name, new.description, new.country_of_origin);
+  END;
+  CREATE TRIGGER materials_search_delete AFTER DELETE ON materials BEGIN
+    DELETE FROM materials_search WHERE rowid = old.search_rowid;
+  END;
+  CREATE TRIGGER materials_search_update
+  AFTER UPDATE OF name, manufacturer_name, description, country_of_origin ON materials BEGIN
+    DELETE FROM materials_search WHERE rowid = old.search_rowid;
+    INSERT INTO materials_search (rowid, name, manufacturer_name, description, country_of_origin)
+      VALUES (new.search_rowid, new.name, new.manufacturer_name, new.description,
+        new.country_of_origin);
+  END;
+  `,
 ];

@@ -10,7 +10,7 @@ import { cartRoutes } from '../routes/cart';
 import { catalogRoutes } from '../routes/catalog';
 import { fileRoutes } from '../routes/files';
 import { orderRoutes } from '../routes/orders';
-import { discardBody, limitBody } from './bodies';
+import { limitBody } from './bodies';
 import type { Market, MarketContext, MarketEnv } from './context';
 import { envelope, MarketError } from './errors';
 import { idempotency } from './idempotency';
@@ -98,9 +98,7 @@ export function createApp(market: Market): Hono<MarketEnv> {
   app.route('/__admin', adminRoutes(market));
 
   app.notFound((c) => fail(c, new MarketError(404, 'NOT_FOUND', 'There is no such endpoint.')));
-  app.onError(async (error, c) => {
-    // A refusal that came before the body was read still reads it, so the sender sees the answer.
-    await discardBody(c);
+  app.onError((error, c) => {
     if (error instanceof MarketError) return fail(c, error);
     market.settings.log(
       `error in ${c.req.method} ${routePath(c, -1)}: ${error.stack ?? error.message}`,

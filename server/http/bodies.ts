@@ -10,40 +10,35 @@ const DISCARD_MAX_MS = 15_000;
 /**
  * Reads what is left of a request body and throws it away, within a bound of bytes and time.
  * A client that is still sending when the marketplace answers would otherwise meet a closed
- * socket (EPIPE) and never read the answer. Answers whether the body was read to its end.
+ * socket (EPIPE) and never read the answer.
  */
-export async function discardRest(
+async function discardRest(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   already = 0,
-): Promise<boolean> {
+): Promise<void> {
   const deadline = Date.now() + DISCARD_MAX_MS;
   let bytes = already;
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) return true;
+      if (done) return;
       bytes += value.length;
       if (bytes > DISCARD_MAX_BYTES || Date.now() > deadline) {
         void reader.cancel().catch(() => {});
-        return false;
+        return;
       }
     }
   } catch {
-    return false;
+    // The sender went away: nothing is left to read.
   }
-}
-
-/** Throws away an unread request body before an answer that did not need it. */
-export async function discardBody(c: MarketContext): Promise<void> {
-  const body = c.req.raw.body;
-  if (!body || c.req.raw.bodyUsed || body.locked) return;
-  if (!(await discardRest(body.getReader()))) c.header('connection', 'close');
 }
 
 /**
  * Refuses bodies over the size given for the request with the error, answered after the rest of
  * the body has been read and thrown away, on a connection that then closes. Bodies within the
- * size are buffered, so that handlers read them at once.
+ * size are read whole before anything else happens, so an answer that comes before a handler has
+ * looked at the body (a 404 for an unknown purchase) never leaves a sender writing into a closed
+ * socket either.
  */
 export function limitBody(
   maxSizeOf: (c: MarketContext) => number,

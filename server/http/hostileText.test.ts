@@ -2,8 +2,7 @@ import type { ErrorEnvelope } from '../../src/api/records';
 import {
   DELIVERY,
   DEMO_EMAILS,
-  daysAhead,
-  pngBlob,
+  chequeForm,
   startTestMarket,
   type RawRequest,
   type TestMarket,
@@ -25,25 +24,12 @@ describe('texts with control or invisible characters', () => {
     ({ token } = await market.newBuyer());
     const order = await market.placeOrder(token);
     groupId = order.checkout?.groupId ?? order.id;
-    const credit = await market.newBuyer();
-    await market.admin.setCredit(credit.email, { cashOrdersRequired: 0 });
-    creditToken = credit.token;
-    creditOrder = await market.placeOrder(creditToken, 'Talc', 'credit');
+    ({ token: creditToken, order: creditOrder } = await market.newCreditOrder());
     const page = await market.call('GET', '/consumer/materials?q=Talc', { token });
     talcId = (page.body as { materials: { id: string }[] }).materials[0]?.id ?? '';
   });
   afterAll(() => market.close());
 
-  const chequeForm = (signatoryName: string) => {
-    const form = new FormData();
-    form.append('chequeImage', pngBlob(), 'cheque.png');
-    form.append('undertaking', pngBlob(), 'undertaking.png');
-    form.append('signatoryName', signatoryName);
-    form.append('signatoryCnic', '35202-1234567-1');
-    form.append('amount', creditOrder.totalAmount);
-    form.append('postDatedTo', daysAhead(30));
-    return form;
-  };
   const referenceForm = (reference: string) => {
     const form = new FormData();
     form.append('reference', reference);
@@ -104,7 +90,7 @@ describe('texts with control or invisible characters', () => {
       'a cheque signatory with a line break inside',
       'POST',
       () => `/consumer/orders/${creditOrder.id}/cheque`,
-      () => ({ token: creditToken, form: chequeForm('Sana\nMalik') }),
+      () => ({ token: creditToken, form: chequeForm(creditOrder.totalAmount, 'Sana\nMalik') }),
       'signatoryName',
     ],
     [

@@ -1,8 +1,8 @@
-import type { Cart } from '../../src/api/records';
+import type { Cart, Order } from '../../src/api/records';
 import { IDEMPOTENCY_KEY_LIFETIME_MS } from './idempotency';
 import {
   DELIVERY,
-  daysAhead,
+  chequeForm,
   pngBlob,
   startTestMarket,
   type RawRequest,
@@ -32,10 +32,10 @@ describe('changes sent with an Idempotency-Key', () => {
     return found;
   }
 
-  async function creditOrder() {
-    const buyer = await market.newBuyer();
-    await market.admin.setCredit(buyer.email, { cashOrdersRequired: 0 });
-    return { token: buyer.token, order: await market.placeOrder(buyer.token, 'Talc', 'credit') };
+  async function cancellation(path: (order: Order) => string) {
+    const { token } = await market.newBuyer();
+    const order = await market.placeOrder(token);
+    return { token, method: 'POST', path: path(order), request: () => ({}) };
   }
 
   type Case = () => Promise<{
@@ -112,49 +112,19 @@ describe('changes sent with an Idempotency-Key', () => {
     [
       'a security cheque',
       async () => {
-        const { token, order } = await creditOrder();
+        const { token, order } = await market.newCreditOrder();
         return {
           token,
           method: 'POST',
           path: `/consumer/orders/${order.id}/cheque`,
-          request: () => {
-            const form = new FormData();
-            form.append('chequeImage', pngBlob(), 'cheque.png');
-            form.append('undertaking', pngBlob(), 'undertaking.png');
-            form.append('signatoryName', 'Sana Malik');
-            form.append('signatoryCnic', '35202-1234567-1');
-            form.append('amount', order.totalAmount);
-            form.append('postDatedTo', daysAhead(30, new Date(clock)));
-            return { form };
-          },
+          request: () => ({ form: chequeForm(order.totalAmount, 'Sana Malik', new Date(clock)) }),
         };
       },
     ],
-    [
-      'an order cancellation',
-      async () => {
-        const { token } = await market.newBuyer();
-        const order = await market.placeOrder(token);
-        return {
-          token,
-          method: 'POST',
-          path: `/consumer/orders/${order.id}/cancel`,
-          request: () => ({}),
-        };
-      },
-    ],
+    ['an order cancellation', () => cancellation((order) => `/consumer/orders/${order.id}/cancel`)],
     [
       'a purchase cancellation',
-      async () => {
-        const { token } = await market.newBuyer();
-        const order = await market.placeOrder(token);
-        return {
-          token,
-          method: 'POST',
-          path: `/consumer/checkouts/${order.id}/cancel`,
-          request: () => ({}),
-        };
-      },
+      () => cancellation((order) => `/consumer/checkouts/${order.id}/cancel`),
     ],
   ])(
     'answers a repeat of %s with the first answer, without doing it again',

@@ -95,10 +95,9 @@ describe('the marketplace under hostile input', () => {
     ({ token } = await market.newBuyer());
     const order = await market.placeOrder(token);
     groupId = order.checkout?.groupId ?? order.id;
-    const credit = await market.newBuyer();
-    await market.admin.setCredit(credit.email, { cashOrdersRequired: 0 });
+    const credit = await market.newCreditOrder();
     creditToken = credit.token;
-    creditOrderId = (await market.placeOrder(creditToken, 'Talc', 'credit')).id;
+    creditOrderId = credit.order.id;
   });
   afterAll(() => market.close());
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Order } from '../../src/api/records';
 import { LINK_LIFETIME_MS } from './fileLinks';
-import { daysAhead, pngBlob, startTestMarket, type TestMarket } from '../testing/marketFixture';
+import { chequeForm, pngBlob, startTestMarket, type TestMarket } from '../testing/marketFixture';
 
 describe('uploads and invoices', () => {
   let market: TestMarket;
@@ -50,25 +50,16 @@ describe('uploads and invoices', () => {
   });
 
   it("deletes a cheque's photos when the cheque is voided", async () => {
-    const buyer = await market.newBuyer();
-    await market.admin.setCredit(buyer.email, { cashOrdersRequired: 0 });
-    const order = await market.placeOrder(buyer.token, 'Talc', 'credit');
+    const { token, order } = await market.newCreditOrder();
     const before = files();
-    const form = new FormData();
-    form.append('chequeImage', pngBlob(), 'cheque.png');
-    form.append('undertaking', pngBlob(), 'undertaking.png');
-    form.append('signatoryName', 'Sana Malik');
-    form.append('signatoryCnic', '35202-1234567-1');
-    form.append('amount', order.totalAmount);
-    form.append('postDatedTo', daysAhead(30, new Date(clock)));
     const cheque = await market.call('POST', `/consumer/orders/${order.id}/cheque`, {
-      token: buyer.token,
-      form,
+      token,
+      form: chequeForm(order.totalAmount, 'Sana Malik', new Date(clock)),
     });
     expect(cheque.status).toBe(201);
     expect(files()).toHaveLength(before.length + 2);
 
-    await market.call('POST', `/consumer/orders/${order.id}/cancel`, { token: buyer.token });
+    await market.call('POST', `/consumer/orders/${order.id}/cancel`, { token });
     expect(files()).toEqual(before);
   });
 

@@ -103,7 +103,8 @@ export function authRoutes(market: Market): Hono<MarketEnv> {
       market.authFailures.record(address);
       throw error;
     }
-    const account = emailKey(fields.email);
+    // No real address is longer; the cut keeps a flood of huge made-up ones from filling memory.
+    const account = emailKey(fields.email).slice(0, 254);
     const wait = market.accountFailures.waitMs(account);
     if (wait > 0) {
       c.header('retry-after', String(Math.ceil(wait / 1000)));

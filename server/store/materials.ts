@@ -80,35 +80,52 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (char) => `\\${char}`);
 }
 
+/** Trigrams need three characters; a shorter word is looked for in the texts themselves. */
+const SHORTEST_INDEXED_WORD = 3;
+
 /**
- * One page of approved listings, by name. Every word of the search must appear in the name, the
- * maker, the description or the country; the country filter matches the country of origin.
+ * One page of approved listings, by name. Every word of the search must appear, without case, in
+ * the name, the maker, the description or the country (a part of a word is enough); the country
+ * filter matches the country of origin. Words of three characters or more go through the
+ * full-text index; shorter ones are matched within what the index found (or within every listing
+ * when the search has no longer word).
  */
 export function searchMaterials(
   db: Db,
   query: CatalogQuery,
 ): { rows: MaterialRow[]; total: number } {
-  const conditions = ["status = 'approved'"];
+  const conditions = ["m.status = 'approved'"];
   const params: unknown[] = [];
   const words = (query.q ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8);
-  for (const word of words) {
+  const indexed = words.filter((word) => [...word].length >= SHORTEST_INDEXED_WORD);
+  let from = 'materials m';
+  if (indexed.length > 0) {
+    // Led by the index: only the listings it found are read.
+    from = 'materials_search s CROSS JOIN materials m ON m.search_rowid = s.rowid';
+    conditions.push('materials_search MATCH ?');
+    params.push(indexed.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND '));
+  }
+  for (const word of words.filter((word) => !indexed.includes(word))) {
     conditions.push(
-      "(name LIKE ? ESCAPE '\\' OR manufacturer_name LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\' OR country_of_origin LIKE ? ESCAPE '\\')",
+      "(m.name LIKE ? ESCAPE '\\' OR m.manufacturer_name LIKE ? ESCAPE '\\' OR m.description LIKE ? ESCAPE '\\' OR m.country_of_origin LIKE ? ESCAPE '\\')",
     );
     const pattern = `%${escapeLike(word)}%`;
     params.push(pattern, pattern, pattern, pattern);
   }
   const country = countryKey(query.country);
   if (country) {
-    conditions.push('country_key = ?');
+    conditions.push('m.country_key = ?');
     params.push(country);
   }
   const where = conditions.join(' AND ');
   const total =
-    one<{ n: number }>(db, `SELECT count(*) AS n FROM materials WHERE ${where}`, ...params)?.n ?? 0;
+    one<{ n: number }>(db, `SELECT count(*) AS n FROM ${from} WHERE ${where}`, ...params)?.n ?? 0;
+  // The page is chosen on the index alone; only its own listings are read whole.
   const rows = all<MaterialRow>(
     db,
-    `SELECT * FROM materials WHERE ${where} ORDER BY sort_name, id LIMIT ? OFFSET ?`,
+    `SELECT * FROM materials WHERE id IN (
+       SELECT m.id FROM ${from} WHERE ${where} ORDER BY m.sort_name, m.id LIMIT ? OFFSET ?
+     ) ORDER BY sort_name, id`,
     ...params,
     query.pageSize,
     (query.page - 1) * query.pageSize,

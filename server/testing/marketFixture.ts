@@ -54,6 +54,8 @@ export function rawApi(baseUrl: string) {
 export type TestMarket = RunningMarket & {
   /** Puts the first listing found by the search in the buyer's cart and places it; answers the order. */
   placeOrder(token: string, search?: string, paymentMethod?: 'cash' | 'credit'): Promise<Order>;
+  /** A new buyer with credit unlocked and one credit order of Talc awaiting its cheque. */
+  newCreditOrder(): Promise<{ token: string; email: string; order: Order }>;
   admin: AdminClient;
   call: ReturnType<typeof rawApi>;
   signIn(email: string, password: string): Promise<string>;
@@ -70,7 +72,7 @@ let buyerCount = 0;
 export async function startTestMarket(options: MarketOptions = {}): Promise<TestMarket> {
   const market = await startMarket({ port: 0, db: ':memory:', ...options });
   const call = rawApi(market.baseUrl);
-  return {
+  const testMarket: TestMarket = {
     ...market,
     admin: createAdminClient(market.origin, market.adminToken),
     call,
@@ -92,6 +94,11 @@ export async function startTestMarket(options: MarketOptions = {}): Promise<Test
       if (placed.status !== 201 || !order)
         throw new Error(`Placing failed with ${placed.status}: ${placed.text}`);
       return order;
+    },
+    async newCreditOrder() {
+      const buyer = await testMarket.newBuyer();
+      await testMarket.admin.setCredit(buyer.email, { cashOrdersRequired: 0 });
+      return { ...buyer, order: await testMarket.placeOrder(buyer.token, 'Talc', 'credit') };
     },
     async signIn(email, password) {
       const answer = await call('POST', '/auth/login', { json: { email, password } });
@@ -119,6 +126,7 @@ export async function startTestMarket(options: MarketOptions = {}): Promise<Test
       };
     },
   };
+  return testMarket;
 }
 
 export const DELIVERY: DeliveryDetail = {
@@ -142,4 +150,20 @@ export function pngBlob(): Blob {
 export function daysAhead(days: number, now = new Date()): string {
   const today = pakistanToday(now);
   return new Date(Date.parse(`${today}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** A security cheque form for an order of that total, dated a month ahead of `now`. */
+export function chequeForm(
+  totalAmount: string,
+  signatoryName = 'Sana Malik',
+  now = new Date(),
+): FormData {
+  const form = new FormData();
+  form.append('chequeImage', pngBlob(), 'cheque.png');
+  form.append('undertaking', pngBlob(), 'undertaking.png');
+  form.append('signatoryName', signatoryName);
+  form.append('signatoryCnic', '35202-1234567-1');
+  form.append('amount', totalAmount);
+  form.append('postDatedTo', daysAhead(30, now));
+  return form;
 }

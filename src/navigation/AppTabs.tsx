@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Platform } from 'react-native';
 
 import { AccountScreen } from '../features/account/AccountScreen';
 import { CartProvider, useCart } from '../features/cart/CartProvider';
@@ -11,14 +12,21 @@ import { TabIcon } from './TabIcon';
 
 const Tabs = createBottomTabNavigator<AppTabsParamList>();
 
+const HIDDEN = { display: 'none' } as const;
+
 function TabNavigator() {
   const { theme } = useTheme();
   const { itemCount } = useCart();
   const { colors, fontFamily } = theme;
   return (
     <Tabs.Navigator
-      screenOptions={({ route }) => ({
+      // In a browser every tab switch is a step of the page's history, which Back retraces.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
+      screenOptions={({ route, navigation }) => ({
         headerShown: false,
+        // A browser keeps the other tabs in the page: out of sight, they must also be out of
+        // reach of the Tab key and of screen readers.
+        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? HIDDEN : undefined,
         tabBarActiveTintColor: colors.tabActive,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: { backgroundColor: colors.tabBg, borderTopColor: colors.tabBorder },

@@ -40,3 +40,5 @@ export { Chip, type ChipProps } from './Chip';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { Tappable, type TappableProps } from './Tappable';
 export { useCopyConfirmation, type CopyConfirmation } from './useCopyConfirmation';
+export { useFieldChain, type ChainedFieldProps, type FieldChainOptions } from './useFieldChain';
+export { FocusStyles } from './FocusStyles';

@@ -42,3 +42,13 @@ export { Tappable, type TappableProps } from './Tappable';
 export { useCopyConfirmation, type CopyConfirmation } from './useCopyConfirmation';
 export { useFieldChain, type ChainedFieldProps, type FieldChainOptions } from './useFieldChain';
 export { FocusStyles } from './FocusStyles';
+export {
+  RAIL_FROM,
+  RAIL_WIDTH,
+  READABLE_COLUMN,
+  READABLE_FROM,
+  READABLE_WIDTH,
+  useWideLayout,
+  wideLayoutOf,
+  type WideLayout,
+} from './wideLayout';

@@ -37,16 +37,18 @@ test('Tab on Account reaches only Account’s controls and the tabs, each with a
   // Moving to a screen puts focus on its title.
   await expect(account.getByRole('heading', { name: 'Account' })).toBeFocused();
 
+  const title = account.getByRole('heading', { name: 'Account' });
   const reached: { place: string; id: string | null }[] = [];
-  for (let step = 0; step < 60; step += 1) {
-    await page.keyboard.press('Tab');
-    const where = await focusedPlace(page);
-    reached.push(where);
-    if (where.place === 'tabs' && reached.filter((item) => item.place === 'tabs').length >= 4) {
-      break;
+  // Forward from the title through Account and the tab bar; then back from the title, through
+  // whatever lies before it in the page (the other tabs, were they reachable).
+  for (const key of ['Tab', 'Shift+Tab']) {
+    await title.focus();
+    for (let step = 0; step < 30; step += 1) {
+      await page.keyboard.press(key);
+      reached.push(await focusedPlace(page));
     }
   }
-  const places = new Set(reached.map((item) => item.place));
+  const places = new Set(reached.map((item) => item.place).filter((place) => place !== 'body'));
   expect([...places].sort()).toEqual(['screen-account', 'tabs']);
   expect(reached.map((item) => item.id)).toContain('account-sign-out');
   expect(reached.map((item) => item.id)).toContain('profile-company-name');

@@ -1,4 +1,5 @@
 import { findFocusedRoute, getPathFromState } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import {
   createLinkMemory,
@@ -153,5 +154,21 @@ describe('an address opened while signed out', () => {
     );
     expect(signedOut.getStateFromPath?.('/nowhere', signedOut.config)).toBeUndefined();
     expect(memory.wanted).toBeNull();
+  });
+});
+
+describe('in a browser, after signing out', () => {
+  it('takes the address the tabs left behind for none the buyer asked for', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const memory = createLinkMemory();
+    const tabs = linkingFor('signed-in', memory);
+    tabs.getStateFromPath?.('/', tabs.config);
+
+    const signedOut = linkingFor('signed-out', memory);
+    expect(signedOut.getStateFromPath?.('/account', signedOut.config)).toBeUndefined();
+    expect(memory.wanted).toBeNull();
+    // A link opened later, while still signed out, is still a wish.
+    signedOut.getStateFromPath?.('/orders/ord-2', signedOut.config);
+    expect(memory.wanted).toBe('/orders/ord-2');
   });
 });

@@ -1,5 +1,6 @@
 const HEADINGS = '[role="heading"], h1, h2, h3, h4, h5, h6';
-const ATTEMPTS = 20;
+// A screen whose code or data is still on its way gets about three seconds to show its title.
+const ATTEMPTS = 60;
 const RETRY_MS = 50;
 
 /** The first heading with text that is drawn: covered screens and other tabs are not. */

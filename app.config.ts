@@ -6,6 +6,8 @@ const APP_NAME = 'Kestrelmark';
 const config: ExpoConfig = {
   name: APP_NAME,
   slug: 'kestrelmark-buyer',
+  // Links such as kestrelmark://orders/{orderId} open the app on that screen.
+  scheme: 'kestrelmark',
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',

@@ -190,9 +190,9 @@ test.describe('the theme', () => {
     await account.getByTestId('theme-dark').click();
     await expect(account.getByTestId('theme-current')).toHaveText('Dark theme');
 
+    // A reload keeps the Account tab on screen.
     await page.reload();
-    await expect(screen(page, 'screen-browse')).toBeVisible();
-    await tab(page, 'Account').click();
+    await expect(account).toBeVisible();
     await expect(account.getByTestId('theme-dark')).toHaveAttribute('aria-selected', 'true');
     await expect(account.getByTestId('theme-current')).toHaveText('Dark theme');
     await expect(account).toHaveCSS('background-color', rgb(darkTheme.colors.bg));

@@ -43,3 +43,48 @@ export async function controlMarket(action: 'stop' | 'start'): Promise<void> {
 export function marketAdmin() {
   return createAdminClient(new URL(runEnv.apiBaseUrl).origin, runEnv.adminToken);
 }
+
+async function consumerCall(accessToken: string, method: string, path: string, body?: unknown) {
+  const response = await fetch(`${runEnv.apiBaseUrl}/consumer${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${accessToken}`,
+      accept: 'application/json',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`${method} ${path} failed: ${response.status} ${await response.text()}`);
+  }
+  return (await response.json()) as unknown;
+}
+
+/**
+ * Places a bank-transfer order of one listing's minimum straight at the marketplace, for
+ * journeys that start from an order; answers the order's id.
+ */
+export async function placeOrderAtMarket(accessToken: string, listing: string): Promise<string> {
+  const row = (await marketAdmin().listMaterials()).find((material) => material.name === listing);
+  if (!row) throw new Error(`No seeded listing named ${listing}`);
+  const { material } = (await consumerCall(accessToken, 'GET', `/materials/${row.id}`)) as {
+    material: { minOrderQuantity: string };
+  };
+  await consumerCall(accessToken, 'POST', '/cart/items', {
+    materialId: row.id,
+    quantity: material.minOrderQuantity,
+  });
+  const { checkout } = (await consumerCall(accessToken, 'POST', '/orders', {
+    paymentMethod: 'cash',
+    deliveryDetail: {
+      building: 'Plot 22, Phase 2',
+      address: 'Sundar Industrial Estate',
+      city: 'Lahore',
+      receivingPersonName: 'Hamza Iqbal',
+      receivingPersonPhone: '0301 7654321',
+    },
+  })) as { checkout: { orders: { id: string }[] } };
+  const order = checkout.orders[0];
+  if (!order) throw new Error('The marketplace placed no order');
+  return order.id;
+}

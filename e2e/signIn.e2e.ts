@@ -45,8 +45,10 @@ test('an account of another role is turned away and stays signed out', async ({ 
     ),
   ).toBeVisible();
   expect(await storedTokens(page)).toBeNull();
+  // Still signed out after a reload, on the same sign-in screen.
   await page.reload();
-  await expect(screen(page, 'screen-welcome')).toBeVisible();
+  await expect(screen(page, 'screen-login')).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
 });
 
 test('a buyer who signs in stays signed in across a reload', async ({ page }) => {

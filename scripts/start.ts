@@ -3,18 +3,32 @@
  * pointing at it. Prints both addresses and the demo accounts; Ctrl-C stops both.
  *
  * Settings: MARKET_PORT (default 4000; 0 picks a free port) and the other MARKET_* settings of
- * server/env.ts, WEB_PORT for the web dev server (default 8081).
+ * server/env.ts, WEB_PORT for the web dev server (default 8081), MARKET_LOG_FILE for where the
+ * marketplace's request log goes (default .data/market.log; "-" shows it in this terminal).
+ *
+ * While it runs it leaves a note in .data/running.json, by which `npm run market:admin` finds the
+ * marketplace it started.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { resolveSettings, type Settings } from '../server/config';
 import { definedOnly, optionsFromEnv, SettingError } from '../server/env';
+import { removeRunningNote, writeRunningNote } from '../server/runningNote';
 import { DEMO_EMAILS } from '../server/seed/seed';
 import { startMarketChild, type MarketChild } from './lib/marketChild';
 import { freePort, portInUse, startChild, stopChild, waitForOk, type Child } from './lib/processes';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(PROJECT_DIR, 'node_modules', 'expo', 'bin', 'cli');
+const DEFAULT_LOG_FILE = path.join('.data', 'market.log');
+
+/** The file the marketplace's output goes to, relative to the project, or null for the terminal. */
+function marketLogFile(value: string | undefined): string | null {
+  const raw = value?.trim();
+  if (!raw) return DEFAULT_LOG_FILE;
+  return raw === '-' ? null : raw;
+}
 
 function portSetting(name: string, value: string | undefined, fallback: number): number {
   const raw = value?.trim();
@@ -44,11 +58,13 @@ async function main(): Promise<number> {
   let marketPort: number;
   let webPort: number;
   let settings: Settings;
+  let logFile: string | null;
   try {
     // The marketplace reads the same settings; reading them here too reports a bad one at once.
     settings = resolveSettings(definedOnly(optionsFromEnv(process.env)));
     marketPort = portSetting('MARKET_PORT', process.env.MARKET_PORT, 4000) || (await freePort());
     webPort = portSetting('WEB_PORT', process.env.WEB_PORT, 8081) || (await freePort());
+    logFile = marketLogFile(process.env.MARKET_LOG_FILE);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     return 2;
@@ -71,6 +87,7 @@ async function main(): Promise<number> {
   const stopAll = () => {
     stopping ??= (async () => {
       await Promise.all([web && stopChild(web), market && stopChild(market.child)]);
+      removeRunningNote(PROJECT_DIR);
     })();
     return stopping;
   };
@@ -86,7 +103,16 @@ async function main(): Promise<number> {
   }
 
   try {
-    market = await startMarketChild({ projectDir: PROJECT_DIR, port: marketPort });
+    const logPath = logFile === null ? undefined : path.resolve(PROJECT_DIR, logFile);
+    if (logPath) fs.mkdirSync(path.dirname(logPath), { recursive: true });
+    market = await startMarketChild({
+      projectDir: PROJECT_DIR,
+      port: marketPort,
+      logFile: logPath,
+      // This script prints the marketplace's address and accounts itself, once, below.
+      env: { MARKET_BANNER: '0' },
+    });
+    writeRunningNote(PROJECT_DIR, { marketOrigin: market.origin, pid: process.pid });
     const marketChild = market.child;
     void marketChild.exited.then((code) => {
       if (stopping) return;
@@ -125,6 +151,10 @@ async function main(): Promise<number> {
         'Kestrelmark is running.',
         `  App (web):    ${appUrl}   (the first load builds the bundle: give it a few seconds)`,
         `  Marketplace:  ${market.baseUrl}   (data kept in ${settings.db})`,
+        logFile === null
+          ? '  Request log:  here, under [market]'
+          : `  Request log:  ${logFile}   (MARKET_LOG_FILE=- shows it here)`,
+        '  Operator tools: npm run market:admin -- --help   (finds this marketplace by itself)',
         '  Demo accounts:',
         ...demoAccountLines(settings),
         '  On an Android device or emulator instead: npm run android',

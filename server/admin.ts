@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { ORDER_STATUSES, type OrderStatus } from '../src/api/records';
 import {
   AdminError,
@@ -6,6 +8,7 @@ import {
   type AdminClient,
   type FaultSettings,
 } from './adminClient';
+import { runningMarketOrigin } from './runningNote';
 
 export const USAGE = `Kestrelmark marketplace operator tools
 
@@ -37,7 +40,8 @@ Commands:
   reset-limits                            forget failed sign-ins counted against clients
 
 Options:
-  --url URL      the marketplace (default: MARKET_URL, else http://127.0.0.1:4000)
+  --url URL      the marketplace (default: MARKET_URL, else MARKET_PORT on this machine, else
+                 the one npm start started, else http://127.0.0.1:4000)
   --token TOKEN  the operator token (default: MARKET_ADMIN_TOKEN, else the development token)
   --json         print the answer as JSON
   --help         show this text
@@ -125,7 +129,21 @@ export type AdminIo = {
   out: (text: string) => void;
   err: (text: string) => void;
   env: Record<string, string | undefined>;
+  /** The origin of the marketplace a running `npm start` started, if any. */
+  startedMarket?: () => string | null;
 };
+
+/** Where the marketplace is: the option, MARKET_URL, MARKET_PORT, `npm start`'s note, port 4000. */
+export function marketUrlOf(option: string | undefined, io: AdminIo): string {
+  if (option) return option;
+  const url = io.env.MARKET_URL?.trim();
+  if (url) return url;
+  const port = io.env.MARKET_PORT?.trim();
+  if (port && /^\d+$/.test(port) && Number(port) > 0 && Number(port) <= 65535) {
+    return `http://127.0.0.1:${port}`;
+  }
+  return io.startedMarket?.() ?? 'http://127.0.0.1:4000';
+}
 
 /** Runs one operator command; answers the exit status. */
 export async function runAdmin(
@@ -154,7 +172,7 @@ export async function runAdmin(
     const value = flags.get(name);
     return typeof value === 'string' ? value : undefined;
   };
-  const url = option('url') ?? io.env.MARKET_URL ?? 'http://127.0.0.1:4000';
+  const url = marketUrlOf(option('url'), io);
   const client: AdminClient = clientFor(
     url,
     option('token') ?? io.env.MARKET_ADMIN_TOKEN ?? DEFAULT_ADMIN_TOKEN,
@@ -420,7 +438,12 @@ export async function runAdmin(
 }
 
 if (require.main === module) {
-  runAdmin(process.argv.slice(2), { out: console.log, err: console.error, env: process.env }).then(
+  runAdmin(process.argv.slice(2), {
+    out: console.log,
+    err: console.error,
+    env: process.env,
+    startedMarket: () => runningMarketOrigin(path.resolve(__dirname, '..')),
+  }).then(
     (code) => process.exit(code),
     (error: unknown) => {
       console.error('market:admin:', error instanceof Error ? error.message : error);

@@ -25,6 +25,8 @@ export const ENV_SETTINGS = {
   MARKET_LONE_ORDER_CHECKOUT:
     '"omit" or "include" the checkout record of single-order purchases (default omit)',
   MARKET_LOG: 'print one line per request (default on; "0" or "false" turns it off)',
+  MARKET_BANNER:
+    'print the address, database and demo accounts on start (default on; npm start prints its own)',
 } as const;
 
 export class SettingError extends Error {

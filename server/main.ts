@@ -1,24 +1,9 @@
 import { DEFAULTS } from './config';
 import { definedOnly, flag, optionsFromEnv, SettingError } from './env';
-import { startMarket } from './market';
+import { startMarket, type RunningMarket } from './market';
 
-async function main(): Promise<void> {
-  let options;
-  try {
-    options = optionsFromEnv(process.env);
-  } catch (error) {
-    if (error instanceof SettingError) {
-      console.error(`market: ${error.message}`);
-      process.exit(2);
-    }
-    throw error;
-  }
-  const log = flag(process.env, 'MARKET_LOG', true)
-    ? (line: string) => console.log(line)
-    : undefined;
-  const demoPasswords = definedOnly(options.demoPasswords ?? {});
-  const market = await startMarket({ ...definedOnly(options), demoPasswords, log });
-
+/** Where the marketplace listens, its database and the demo accounts. */
+function printBanner(market: RunningMarket): void {
   console.log(`Kestrelmark marketplace listening at ${market.baseUrl}`);
   console.log(
     `Database: ${market.settings.db}${market.seeded ? ` (seeded with ${market.seeded.listings} listings)` : ''}`,
@@ -39,6 +24,26 @@ async function main(): Promise<void> {
       'Operator tools: npm run market:admin -- --help (development operator token in use)',
     );
   }
+}
+
+async function main(): Promise<void> {
+  let options;
+  try {
+    options = optionsFromEnv(process.env);
+  } catch (error) {
+    if (error instanceof SettingError) {
+      console.error(`market: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const log = flag(process.env, 'MARKET_LOG', true)
+    ? (line: string) => console.log(line)
+    : undefined;
+  const demoPasswords = definedOnly(options.demoPasswords ?? {});
+  const market = await startMarket({ ...definedOnly(options), demoPasswords, log });
+
+  if (flag(process.env, 'MARKET_BANNER', true)) printBanner(market);
 
   let stopping = false;
   const stop = (signal: string) => {

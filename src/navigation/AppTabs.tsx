@@ -1,9 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Platform } from 'react-native';
 
 import { AccountScreen } from '../features/account/AccountScreen';
 import { CartProvider, useCart } from '../features/cart/CartProvider';
 import { ReorderNoticeProvider } from '../features/cart/ReorderNoticeProvider';
 import { useTheme } from '../theme';
+import { RAIL_WIDTH, useWideLayout } from '../ui';
 import { BrowseStack } from './BrowseStack';
 import { CartStack } from './CartStack';
 import { OrdersStack } from './OrdersStack';
@@ -12,17 +14,33 @@ import { TabIcon } from './TabIcon';
 
 const Tabs = createBottomTabNavigator<AppTabsParamList>();
 
+const HIDDEN = { display: 'none' } as const;
+
 function TabNavigator() {
   const { theme } = useTheme();
   const { itemCount } = useCart();
   const { colors, fontFamily } = theme;
+  // A wide browser window shows the tabs as a rail down the left side.
+  const { rail } = useWideLayout();
   return (
     <Tabs.Navigator
-      screenOptions={({ route }) => ({
+      // In a browser every tab switch is a step of the page's history, which Back retraces.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
+      screenOptions={({ route, navigation }) => ({
         headerShown: false,
+        // A browser keeps the other tabs in the page: out of sight, they must also be out of
+        // reach of the Tab key and of screen readers.
+        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? HIDDEN : undefined,
         tabBarActiveTintColor: colors.tabActive,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarStyle: { backgroundColor: colors.tabBg, borderTopColor: colors.tabBorder },
+        tabBarPosition: rail ? 'left' : 'bottom',
+        // Labels under their icons, as in the bottom bar; the side bar lays them out so only in
+        // its "material" look.
+        tabBarVariant: rail ? 'material' : 'uikit',
+        tabBarLabelPosition: rail ? 'below-icon' : undefined,
+        tabBarStyle: rail
+          ? { width: RAIL_WIDTH, backgroundColor: colors.tabBg, borderRightColor: colors.tabBorder }
+          : { backgroundColor: colors.tabBg, borderTopColor: colors.tabBorder },
         tabBarLabelStyle: { fontFamily: fontFamily.bodySemiBold, fontSize: 11 },
         tabBarIcon: ({ focused }) => <TabIcon route={route.name} focused={focused} />,
       })}

@@ -1,11 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useMemo } from 'react';
+import type { NavigationState } from '@react-navigation/native';
+import { findFocusedRoute, NavigationContainer } from '@react-navigation/native';
+import { useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
 import { useTheme } from '../theme';
 import { AppTabs } from './AppTabs';
+import { FocusStyles } from '../ui';
 import { AuthStack } from './AuthStack';
+import { focusScreenTitle } from './focusScreenTitle';
 import { LaunchOfflineScreen } from './LaunchOfflineScreen';
+import { createLinkMemory, linkingFor } from './linking';
 import { toNavigationTheme } from './toNavigationTheme';
 
 // In a browser the page is named after the screen; screens whose header has no title keep the
@@ -20,17 +24,41 @@ export function RootNavigator() {
   const { status } = useAuth();
   const { theme } = useTheme();
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
-  if (status === 'offline') return <LaunchOfflineScreen />;
+  const [memory] = useState(createLinkMemory);
   const signedIn = status === 'authenticated';
-  // A new key gives each tree a fresh navigation state: signing in opens Browse › Catalog, signing
-  // out opens Welcome, and the cart store inside the tabs is made anew for every sign-in.
+  const tree = signedIn ? 'signed-in' : 'signed-out';
+  // Fresh options for every tree: each starts from the address it finds.
+  const linking = useMemo(() => linkingFor(tree, memory), [tree, memory]);
+  const shownKey = useRef<string | undefined>(undefined);
+  const onStateChange = (state: NavigationState | undefined) => {
+    const key = state ? findFocusedRoute(state)?.key : undefined;
+    if (key === shownKey.current) return;
+    shownKey.current = key;
+    focusScreenTitle();
+  };
+  if (status === 'offline') {
+    return (
+      <>
+        <FocusStyles />
+        <LaunchOfflineScreen />
+      </>
+    );
+  }
+  // A new key gives each tree a fresh navigation state: signing in opens Browse › Catalog (or
+  // the screen whose address was opened), signing out opens Welcome, and the cart store inside
+  // the tabs is made anew for every sign-in.
   return (
-    <NavigationContainer
-      key={signedIn ? 'tabs' : 'signed-out'}
-      theme={navigationTheme}
-      documentTitle={DOCUMENT_TITLE}
-    >
-      {signedIn ? <AppTabs /> : <AuthStack />}
-    </NavigationContainer>
+    <>
+      <FocusStyles />
+      <NavigationContainer
+        key={tree}
+        theme={navigationTheme}
+        documentTitle={DOCUMENT_TITLE}
+        linking={linking}
+        onStateChange={onStateChange}
+      >
+        {signedIn ? <AppTabs /> : <AuthStack />}
+      </NavigationContainer>
+    </>
   );
 }

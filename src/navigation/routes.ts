@@ -8,7 +8,8 @@ export type AuthStackParamList = {
 
 export type BrowseStackParamList = {
   Catalog: undefined;
-  MaterialDetail: { materialId: string; name: string };
+  // `name` is shown while the listing loads; an opened link may not carry it.
+  MaterialDetail: { materialId: string; name?: string };
 };
 
 export type PaymentStepParams = {

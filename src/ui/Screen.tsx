@@ -4,6 +4,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme/useTheme';
 import { KeyboardInsetView } from './KeyboardInsetView';
+import { READABLE_COLUMN, useWideLayout } from './wideLayout';
 
 export type ScreenBackground = 'bg' | 'surface' | 'brand';
 
@@ -15,6 +16,11 @@ export type ScreenProps = {
   background?: ScreenBackground;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * The screen lays out a wide window itself (the catalog grid). Otherwise a wide browser window
+   * shows the content in a centred column of a readable width.
+   */
+  wide?: boolean;
 };
 
 const DEFAULT_EDGES: readonly Edge[] = ['top', 'bottom'];
@@ -27,12 +33,18 @@ export function Screen({
   background = 'bg',
   contentStyle,
   testID,
+  wide = false,
 }: ScreenProps) {
   const { theme } = useTheme();
   const c = theme.colors;
   const backgroundColor =
     background === 'brand' ? c.brandHeaderBg : background === 'surface' ? c.surface : c.bg;
-  const padded = [{ padding: theme.spacing.xl }, contentStyle];
+  const { readable } = useWideLayout();
+  const padded = [
+    { padding: theme.spacing.xl },
+    contentStyle,
+    readable && !wide ? READABLE_COLUMN : null,
+  ];
 
   const body = scroll ? (
     <ScrollView

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -24,6 +24,7 @@ export type TextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry'> &
   mono?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
 };
 
 const REVEAL_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -40,6 +41,7 @@ export function TextField({
   onFocus,
   onBlur,
   editable,
+  ref,
   ...inputProps
 }: TextFieldProps) {
   const { theme } = useTheme();
@@ -72,6 +74,7 @@ export function TextField({
         ]}
       >
         <TextInput
+          ref={ref}
           aria-label={label}
           placeholderTextColor={c.textTertiary}
           autoCapitalize={password ? 'none' : undefined}

@@ -41,3 +41,15 @@ export { Chip, type ChipProps } from './Chip';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { Tappable, type TappableProps } from './Tappable';
 export { useCopyConfirmation, type CopyConfirmation } from './useCopyConfirmation';
+export { useFieldChain, type ChainedFieldProps, type FieldChainOptions } from './useFieldChain';
+export { FocusStyles } from './FocusStyles';
+export {
+  RAIL_FROM,
+  RAIL_WIDTH,
+  READABLE_COLUMN,
+  READABLE_FROM,
+  READABLE_WIDTH,
+  useWideLayout,
+  wideLayoutOf,
+  type WideLayout,
+} from './wideLayout';

@@ -2,7 +2,16 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Profile } from '../../api/records';
 import { makeStyles, useThemedStyles } from '../../theme';
-import { AppText, Button, Card, ErrorState, LoadingState, Notice, TextField } from '../../ui';
+import {
+  AppText,
+  Button,
+  Card,
+  ErrorState,
+  LoadingState,
+  Notice,
+  TextField,
+  useFieldChain,
+} from '../../ui';
 import { filerStatusLabel } from './profileRules';
 import type { ApiResource } from './useApiResource';
 import { useProfileForm, type ProfileForm } from './useProfileForm';
@@ -46,11 +55,16 @@ export function ProfileCard({ resource }: ProfileCardProps) {
 function ProfileFormView({ form, profile }: { form: ProfileForm; profile: Profile }) {
   const styles = useThemedStyles(profileStyles);
   const readOnly = form.saving;
+  const field = useFieldChain(['companyName', 'ntn', 'phone'], {
+    onSubmit: () => void form.save(),
+    blocked: form.saving || !form.canSave,
+  });
   return (
     <View style={styles.form}>
       <TextField
         label="Company name"
         testID="profile-company-name"
+        {...field('companyName')}
         value={form.value('companyName')}
         onChangeText={(text) => form.change('companyName', text)}
         error={form.error('companyName')}
@@ -61,6 +75,7 @@ function ProfileFormView({ form, profile }: { form: ProfileForm; profile: Profil
       <TextField
         label="NTN"
         testID="profile-ntn"
+        {...field('ntn')}
         value={form.value('ntn')}
         onChangeText={(text) => form.change('ntn', text)}
         error={form.error('ntn')}
@@ -72,6 +87,7 @@ function ProfileFormView({ form, profile }: { form: ProfileForm; profile: Profil
       <TextField
         label="Phone"
         testID="profile-phone"
+        {...field('phone')}
         value={form.value('phone')}
         onChangeText={(text) => form.change('phone', text)}
         error={form.error('phone')}

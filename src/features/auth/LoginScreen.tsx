@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { useAuth } from '../../auth/AuthProvider';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';
-import { AppText, Button, Notice, Screen, TextField } from '../../ui';
+import { AppText, Button, Notice, Screen, TextField, useFieldChain } from '../../ui';
 import { loginFailureMessage } from './signInMessages';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
@@ -31,6 +31,11 @@ export function LoginScreen({ navigation }: Props) {
     }
   };
 
+  const field = useFieldChain(['email', 'password'], {
+    onSubmit: () => void submit(),
+    blocked: busy,
+  });
+
   return (
     <Screen testID="screen-login" scroll keyboardAvoiding edges={['bottom']}>
       <View style={{ gap: theme.spacing.xs, marginBottom: theme.spacing.xxl }}>
@@ -49,7 +54,7 @@ export function LoginScreen({ navigation }: Props) {
           autoCapitalize="none"
           autoComplete="email"
           textContentType="username"
-          returnKeyType="next"
+          {...field('email')}
           editable={!busy}
         />
         <TextField
@@ -61,8 +66,7 @@ export function LoginScreen({ navigation }: Props) {
           autoCapitalize="none"
           autoComplete="current-password"
           textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={() => void submit()}
+          {...field('password')}
           editable={!busy}
         />
         {error ? (

@@ -6,7 +6,15 @@ import type { FilerStatus } from '../../api/records';
 import { useAuth } from '../../auth/AuthProvider';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';
-import { AppText, Button, Notice, Screen, SegmentedControl, TextField } from '../../ui';
+import {
+  AppText,
+  Button,
+  Notice,
+  Screen,
+  SegmentedControl,
+  TextField,
+  useFieldChain,
+} from '../../ui';
 import type { RegistrationErrors, RegistrationForm } from './registrationRules';
 import { registrationErrors, registrationFields } from './registrationRules';
 import { registrationFailureMessage } from './signInMessages';
@@ -59,6 +67,11 @@ export function RegisterScreen({ navigation }: Props) {
     }
   };
 
+  const field = useFieldChain(['email', 'password', 'companyName', 'ntn', 'phone'], {
+    onSubmit: () => void submit(),
+    blocked: busy,
+  });
+
   return (
     <Screen testID="screen-register" scroll keyboardAvoiding edges={['bottom']}>
       <View style={{ gap: theme.spacing.xs, marginBottom: theme.spacing.xxl }}>
@@ -73,6 +86,7 @@ export function RegisterScreen({ navigation }: Props) {
         <TextField
           label="Work email"
           testID="register-email"
+          {...field('email')}
           value={form.email}
           onChangeText={set('email')}
           error={errors.email}
@@ -85,6 +99,7 @@ export function RegisterScreen({ navigation }: Props) {
         <TextField
           label="Password"
           testID="register-password"
+          {...field('password')}
           value={form.password}
           onChangeText={set('password')}
           hint="At least 10 characters."
@@ -98,6 +113,7 @@ export function RegisterScreen({ navigation }: Props) {
         <TextField
           label="Company name"
           testID="register-company"
+          {...field('companyName')}
           value={form.companyName}
           onChangeText={set('companyName')}
           error={errors.companyName}
@@ -107,6 +123,7 @@ export function RegisterScreen({ navigation }: Props) {
         <TextField
           label="NTN (optional)"
           testID="register-ntn"
+          {...field('ntn')}
           value={form.ntn}
           onChangeText={set('ntn')}
           hint="National Tax Number — add it now or later."
@@ -133,6 +150,7 @@ export function RegisterScreen({ navigation }: Props) {
         <TextField
           label="Phone (optional)"
           testID="register-phone"
+          {...field('phone')}
           value={form.phone}
           onChangeText={set('phone')}
           keyboardType="phone-pad"

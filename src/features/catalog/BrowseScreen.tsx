@@ -7,7 +7,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -24,9 +23,11 @@ import {
   LoadingState,
   Screen,
   SearchField,
+  useWideLayout,
 } from '../../ui';
 import { browseCopy } from './browseCopy';
 import { CARD_HEIGHT, MaterialCard } from './MaterialCard';
+import { catalogGrid } from './catalogGrid';
 import { useMaterialList } from './useMaterialList';
 import { useSearchDelay } from './useSearchDelay';
 
@@ -34,7 +35,7 @@ type Props = NativeStackScreenProps<BrowseStackParamList, 'Catalog'>;
 
 export function BrowseScreen({ navigation }: Props) {
   const { theme } = useTheme();
-  const { width: windowWidth } = useWindowDimensions();
+  const wide = useWideLayout();
   const [typed, setTyped] = useState('');
   const [query, setQueryNow] = useSearchDelay(typed);
   const [country, setCountry] = useState<string | null>(null);
@@ -44,7 +45,13 @@ export function BrowseScreen({ navigation }: Props) {
 
   const gap = theme.spacing.md;
   const padding = theme.spacing.xl;
-  const cardWidth = Math.floor((windowWidth - 2 * padding - gap) / 2);
+  const { columns, cardWidth } = catalogGrid(wide.contentWidth, {
+    padding,
+    gap,
+    wide: wide.readable,
+  });
+  // A wide window shows each photo whole; a phone's small cards fill their frame.
+  const photoFit = wide.readable ? 'contain' : 'cover';
 
   const openMaterial = useCallback(
     (material: Material) =>
@@ -54,9 +61,9 @@ export function BrowseScreen({ navigation }: Props) {
 
   const renderCard = useCallback(
     ({ item }: { item: Material }) => (
-      <MaterialCard material={item} width={cardWidth} onOpen={openMaterial} />
+      <MaterialCard material={item} width={cardWidth} photoFit={photoFit} onOpen={openMaterial} />
     ),
-    [cardWidth, openMaterial],
+    [cardWidth, photoFit, openMaterial],
   );
 
   const rowHeight = CARD_HEIGHT + gap;
@@ -131,7 +138,9 @@ export function BrowseScreen({ navigation }: Props) {
       <FlatList
         testID="material-grid"
         data={items}
-        numColumns={2}
+        // A list cannot change its column count in place: a new count makes a new list.
+        key={`columns-${columns}`}
+        numColumns={columns}
         keyExtractor={keyOf}
         renderItem={renderCard}
         getItemLayout={getItemLayout}
@@ -159,7 +168,7 @@ export function BrowseScreen({ navigation }: Props) {
   }
 
   return (
-    <Screen testID="screen-browse" edges={['top']} contentStyle={styles.flush}>
+    <Screen testID="screen-browse" edges={['top']} contentStyle={styles.flush} wide>
       <View style={{ paddingHorizontal: padding, paddingTop: padding, gap: theme.spacing.md }}>
         <View style={{ gap: theme.spacing.xs }}>
           <AppText variant="eyebrow" color="tertiary">

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Material } from '../../api/records';
 import { formatMoney, formatQuantity, unitLabel } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
-import { AppText, Button, Card } from '../../ui';
+import { AppText, Button, Card, READABLE_WIDTH, useWideLayout } from '../../ui';
 import { CertificatesSection } from './CertificatesSection';
 import { DetailRow } from './DetailRow';
 import { PhotoPager } from './PhotoPager';
@@ -27,6 +27,11 @@ function present(text: string | null | undefined): string | null {
 /** A loaded listing: its details above a bar with the price and the buying actions. */
 export function Loaded({ material, onUnavailable, onViewCart }: LoadedProps) {
   const styles = useThemedStyles(loadedStyles);
+  const layout = useWideLayout();
+  // A wide window shows the photos whole; beside the details once there is room for both.
+  const side = layout.rail;
+  const shownWidth = Math.min(layout.contentWidth, side ? SIDE_BY_SIDE_WIDTH : READABLE_WIDTH);
+  const photoWidth = side ? Math.floor(shownWidth / 2) : layout.readable ? shownWidth : undefined;
   const { adding, added, actionError, addToCart } = useAddToCart(material, onUnavailable);
   const sample = useSampleRequest(material.id, onUnavailable);
 
@@ -43,10 +48,17 @@ export function Loaded({ material, onUnavailable, onViewCart }: LoadedProps) {
   const moq = `${formatQuantity(material.minOrderQuantity)} ${unit}`;
 
   return (
-    <View style={styles.fill}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-        <PhotoPager photos={material.photos} />
-        <View style={styles.column}>
+    <View style={[styles.fill, side ? styles.sideBySide : null]}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.scroll, side ? styles.row : null]}
+      >
+        <PhotoPager
+          photos={material.photos}
+          width={photoWidth}
+          fit={layout.readable ? 'contain' : 'cover'}
+        />
+        <View style={[styles.column, side ? styles.fill : null]}>
           {origin ? (
             <AppText variant="eyebrow" color="tertiary" testID="detail-origin">
               {`Origin ${origin}`}
@@ -176,12 +188,16 @@ export function Loaded({ material, onUnavailable, onViewCart }: LoadedProps) {
 }
 
 const MARK_SIZE = 28;
+/** The widest the detail grows in a wide window, photos and details side by side. */
+const SIDE_BY_SIDE_WIDTH = 1120;
 
 const loadedStyles = makeStyles((theme) => {
   const c = theme.colors;
   return StyleSheet.create({
     fill: { flex: 1 },
     scroll: { paddingBottom: theme.spacing.xl },
+    sideBySide: { width: '100%', maxWidth: SIDE_BY_SIDE_WIDTH, alignSelf: 'center' },
+    row: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: theme.spacing.xl },
     column: { padding: theme.spacing.xl, gap: theme.spacing.md },
     trust: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
     mark: {

@@ -14,6 +14,8 @@ const PHOTO_HEIGHT = 128;
 export type MaterialCardProps = {
   material: Material;
   width: number;
+  /** How the photo fills its frame: cropped to cover it (the default) or shown whole. */
+  photoFit?: 'cover' | 'contain';
   onOpen: (material: Material) => void;
 };
 
@@ -26,6 +28,7 @@ function present(text: string | null | undefined): string | null {
 export const MaterialCard = memo(function MaterialCard({
   material,
   width,
+  photoFit = 'cover',
   onOpen,
 }: MaterialCardProps) {
   const { theme } = useTheme();
@@ -57,7 +60,7 @@ export const MaterialCard = memo(function MaterialCard({
         {photo && !photoFailed ? (
           <Image
             source={{ uri: photo.url }}
-            resizeMode="cover"
+            resizeMode={photoFit}
             style={StyleSheet.absoluteFill}
             onError={() => setPhotoFailed(true)}
             testID={`material-card-photo-${material.id}`}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BrowseStackParamList } from '../../navigation/routes';
 import { makeStyles, useThemedStyles } from '../../theme';
-import { AppText, ErrorState, LoadingState, Screen } from '../../ui';
+import { AppText, ErrorState, LoadingState, Screen, useWideLayout } from '../../ui';
 import { Loaded } from './Loaded';
 import { Unavailable } from './Unavailable';
 import { useMaterialDetail } from './useMaterialDetail';
@@ -16,6 +16,7 @@ const BOTTOM_EDGE = ['bottom'] as const;
 export function MaterialDetailScreen({ route, navigation }: Props) {
   const { materialId, name } = route.params;
   const styles = useThemedStyles(screenStyles);
+  const { rail } = useWideLayout();
   const detail = useMaterialDetail(materialId);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   // The Cart tab shows whichever screen its stack was last on.
@@ -54,7 +55,13 @@ export function MaterialDetailScreen({ route, navigation }: Props) {
   }
 
   return (
-    <Screen testID="screen-material-detail" edges={BOTTOM_EDGE} contentStyle={styles.bare}>
+    <Screen
+      testID="screen-material-detail"
+      edges={BOTTOM_EDGE}
+      contentStyle={styles.bare}
+      // Side by side, the photos and details need more than the readable column.
+      wide={rail}
+    >
       {body}
     </Screen>
   );

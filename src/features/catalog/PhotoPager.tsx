@@ -19,6 +19,10 @@ const DOT_SIZE = 5;
 
 export type PhotoPagerProps = {
   photos: readonly MaterialPhoto[];
+  /** The width of a page; the window's width unless told. */
+  width?: number;
+  /** How a photo fills its page: cropped to cover it (the default) or shown whole. */
+  fit?: 'cover' | 'contain';
 };
 
 /** The page a swipe came to rest on: the nearest whole page, within the strip. */
@@ -28,8 +32,9 @@ function restingPage(offsetX: number, pageWidth: number, pageCount: number): num
 }
 
 /** A listing's photos, one per full-width page; a photo that fails stays a placeholder. */
-export function PhotoPager({ photos }: PhotoPagerProps) {
-  const { width } = useWindowDimensions();
+export function PhotoPager({ photos, width: pageWidth, fit = 'cover' }: PhotoPagerProps) {
+  const window = useWindowDimensions();
+  const width = pageWidth ?? window.width;
   const styles = useThemedStyles(pagerStyles);
   const [page, setPage] = useState(0);
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
@@ -76,7 +81,7 @@ export function PhotoPager({ photos }: PhotoPagerProps) {
               <Image
                 testID={`detail-photo-${photo.id}`}
                 source={{ uri: photo.url }}
-                resizeMode="cover"
+                resizeMode={fit}
                 style={StyleSheet.absoluteFill}
                 onError={() => markFailed(photo.id)}
                 accessibilityIgnoresInvertColors

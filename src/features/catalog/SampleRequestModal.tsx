@@ -3,7 +3,15 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DeliveryDetail } from '../../api/records';
 import { makeStyles, useThemedStyles } from '../../theme';
-import { AppText, Button, KeyboardInsetView, Notice, Tappable, TextField } from '../../ui';
+import {
+  AppText,
+  Button,
+  KeyboardInsetView,
+  Notice,
+  Tappable,
+  TextField,
+  useFieldChain,
+} from '../../ui';
 import { isDeliveryComplete, trimDelivery } from '../checkout/isDeliveryComplete';
 
 export type SampleRequestModalProps = {
@@ -23,6 +31,14 @@ const NO_TEXTS: DeliveryDetail = {
   receivingPersonName: '',
   receivingPersonPhone: '',
 };
+
+const SAMPLE_FIELDS: readonly (keyof DeliveryDetail)[] = [
+  'building',
+  'address',
+  'city',
+  'receivingPersonName',
+  'receivingPersonPhone',
+];
 
 /**
  * The sheet in which the buyer says where a free sample goes and who receives it. Its texts live
@@ -44,6 +60,10 @@ export function SampleRequestModal({
   const submit = () => {
     if (complete && !submitting) onSubmit(trimDelivery(texts));
   };
+  const field = useFieldChain(SAMPLE_FIELDS, {
+    onSubmit: submit,
+    blocked: !complete || submitting,
+  });
 
   return (
     <Modal
@@ -82,6 +102,7 @@ export function SampleRequestModal({
               testID="sample-building"
               value={texts.building}
               onChangeText={edit('building')}
+              {...field('building')}
               editable={!submitting}
               autoComplete="address-line2"
             />
@@ -90,6 +111,7 @@ export function SampleRequestModal({
               testID="sample-address"
               value={texts.address}
               onChangeText={edit('address')}
+              {...field('address')}
               editable={!submitting}
               autoComplete="street-address"
             />
@@ -98,6 +120,7 @@ export function SampleRequestModal({
               testID="sample-city"
               value={texts.city}
               onChangeText={edit('city')}
+              {...field('city')}
               editable={!submitting}
               autoCapitalize="words"
             />
@@ -106,6 +129,7 @@ export function SampleRequestModal({
               testID="sample-receiver-name"
               value={texts.receivingPersonName}
               onChangeText={edit('receivingPersonName')}
+              {...field('receivingPersonName')}
               editable={!submitting}
               autoCapitalize="words"
               autoComplete="name"
@@ -115,6 +139,7 @@ export function SampleRequestModal({
               testID="sample-receiver-phone"
               value={texts.receivingPersonPhone}
               onChangeText={edit('receivingPersonPhone')}
+              {...field('receivingPersonPhone')}
               editable={!submitting}
               keyboardType="phone-pad"
               autoComplete="tel"

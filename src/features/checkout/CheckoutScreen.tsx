@@ -184,6 +184,8 @@ export function CheckoutScreen({ navigation }: Props) {
               onChange={placement.changeDelivery}
               fieldErrors={placement.fieldErrors}
               editable={!placement.placing}
+              onSubmit={placement.placeOrder}
+              submitBlocked={placement.placing || !placement.canPlace}
             />
           </View>
         </ScrollView>

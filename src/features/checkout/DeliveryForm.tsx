@@ -3,7 +3,7 @@ import { StyleSheet, View, type TextInputProps } from 'react-native';
 import type { DeliveryDetail } from '../../api/records';
 import type { FieldErrorMap } from '../../lib/failureMessages';
 import { makeStyles, useThemedStyles } from '../../theme';
-import { TextField } from '../../ui';
+import { TextField, useFieldChain } from '../../ui';
 
 export type DeliveryField = keyof DeliveryDetail;
 
@@ -53,11 +53,25 @@ export type DeliveryFormProps = {
   onChange: (next: DeliveryDetail, field: DeliveryField) => void;
   fieldErrors: FieldErrorMap;
   editable: boolean;
+  /** The return key of the last field places the order, as the footer's button would. */
+  onSubmit: () => void;
+  /** The footer's button is disabled or busy. */
+  submitBlocked: boolean;
 };
 
+const FIELD_ORDER = DELIVERY_FIELDS.map((spec) => spec.field);
+
 /** Where the order goes and who receives it; each field shows the service's message for it. */
-export function DeliveryForm({ delivery, onChange, fieldErrors, editable }: DeliveryFormProps) {
+export function DeliveryForm({
+  delivery,
+  onChange,
+  fieldErrors,
+  editable,
+  onSubmit,
+  submitBlocked,
+}: DeliveryFormProps) {
   const styles = useThemedStyles(formStyles);
+  const chain = useFieldChain(FIELD_ORDER, { onSubmit, blocked: submitBlocked });
   return (
     <View style={styles.form}>
       {DELIVERY_FIELDS.map(({ field, label, testID, input }) => (
@@ -70,6 +84,7 @@ export function DeliveryForm({ delivery, onChange, fieldErrors, editable }: Deli
           error={fieldErrors[field]}
           editable={editable}
           {...input}
+          {...chain(field)}
         />
       ))}
     </View>

@@ -13,6 +13,7 @@ import {
   Notice,
   StepHeader,
   TextField,
+  useFieldChain,
 } from '../../ui';
 import { OrderSummary } from '../checkout/OrderSummary';
 import type { ChequeWalk } from './chequeWalk';
@@ -48,6 +49,10 @@ export function ChequeFormView({
   const copy = chequeFormCopy(several, splitLabel);
   const { fieldErrors, submitting } = form;
   const amountError = fieldErrors.amount;
+  const field = useFieldChain(['signatoryName', 'signatoryCnic', 'postDatedTo'], {
+    onSubmit: () => void form.submit(),
+    blocked: submitting || !form.canSubmit,
+  });
   return (
     <>
       <StepHeader
@@ -102,6 +107,7 @@ export function ChequeFormView({
           editable={!submitting}
           error={fieldErrors.signatoryName}
           testID="cheque-signatory-name"
+          {...field('signatoryName')}
         />
         <TextField
           label="Signatory CNIC"
@@ -119,6 +125,7 @@ export function ChequeFormView({
           editable={!submitting}
           error={fieldErrors.signatoryCnic}
           testID="cheque-cnic"
+          {...field('signatoryCnic')}
         />
       </Section>
 
@@ -154,6 +161,7 @@ export function ChequeFormView({
           editable={!submitting}
           error={fieldErrors.postDatedTo}
           testID="cheque-post-date"
+          {...field('postDatedTo')}
         />
       </Section>
 

@@ -1,7 +1,15 @@
 import type { PhotoFile } from '../../api/photoFile';
 import type { Order, PaymentReference } from '../../api/records';
 import { shortOrderId } from '../../lib/formats';
-import { AppText, Button, ImageAttachment, Notice, StepHeader, TextField } from '../../ui';
+import {
+  AppText,
+  Button,
+  ImageAttachment,
+  Notice,
+  StepHeader,
+  TextField,
+  useFieldChain,
+} from '../../ui';
 import { AmountCard } from './AmountCard';
 import { BankDetailsCard } from './BankDetailsCard';
 import {
@@ -59,6 +67,11 @@ export function ConfirmTransferForm(props: ConfirmTransferFormProps) {
   const { order, covered, several, amount, current, submitting, errors } = props;
   const hasCurrent = current !== null;
   const firstId = covered[0]?.id ?? order.id;
+  const field = useFieldChain(['reference'], {
+    onSubmit: props.onSubmit,
+    blocked: submitting || !props.canSubmit,
+    lastReturnKey: 'send',
+  });
   return (
     <>
       <StepHeader
@@ -95,6 +108,7 @@ export function ConfirmTransferForm(props: ConfirmTransferFormProps) {
         error={errors.reference ?? null}
         editable={!submitting}
         testID="transfer-reference"
+        {...field('reference')}
       />
       <ImageAttachment
         label={SLIP_LABEL}

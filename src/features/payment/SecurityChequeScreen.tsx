@@ -8,7 +8,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PaymentStepParams } from '../../navigation/routes';
 import { stepExit } from '../../navigation/stepExit';
 import { makeStyles, useThemedStyles } from '../../theme';
-import { ErrorState, KeyboardInsetView, LoadingState, STEP_COUNT } from '../../ui';
+import {
+  ErrorState,
+  KeyboardInsetView,
+  LoadingState,
+  READABLE_COLUMN,
+  STEP_COUNT,
+  useWideLayout,
+} from '../../ui';
 import { ChequeClosedView } from './ChequeClosedView';
 import { ChequeDoneView } from './ChequeDoneView';
 import { ChequeFormView } from './ChequeFormView';
@@ -30,6 +37,7 @@ type Props = NativeStackScreenProps<PaymentStepParams, 'SecurityCheque'>;
 export function SecurityChequeScreen({ navigation, route }: Props) {
   const { orderId } = route.params;
   const styles = useThemedStyles(screenStyles);
+  const { readable } = useWideLayout();
   const stack = useNavigation<NavigationProp<ParamListBase>>();
   const exit = stepExit(stack);
   const step = exit.fromOrder ? undefined : STEP_COUNT;
@@ -161,7 +169,7 @@ export function SecurityChequeScreen({ navigation, route }: Props) {
         <ScrollView
           ref={scroll}
           style={styles.fill}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, readable ? READABLE_COLUMN : null]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >

@@ -1,0 +1,19 @@
+/** The narrowest a catalog card may be when the grid takes more than two columns. */
+export const MIN_CARD_WIDTH = 280;
+
+export type CatalogGrid = { columns: number; cardWidth: number };
+
+/**
+ * The catalog grid for a content area: two columns, or, in a wide window, as many as fit cards of
+ * at least MIN_CARD_WIDTH; each card is the area less the side padding and the gaps between the
+ * columns, shared out and rounded down.
+ */
+export function catalogGrid(
+  contentWidth: number,
+  { padding, gap, wide }: { padding: number; gap: number; wide: boolean },
+): CatalogGrid {
+  const inner = contentWidth - 2 * padding;
+  const fitting = Math.floor((inner + gap) / (MIN_CARD_WIDTH + gap));
+  const columns = wide ? Math.max(2, fitting) : 2;
+  return { columns, cardWidth: Math.floor((inner - (columns - 1) * gap) / columns) };
+}

@@ -66,7 +66,17 @@ describe('dates', () => {
     expect(read.split(',')).toEqual([local, '5 Mar 2025', '4 Mar 2025']);
   });
 
-  it.each([[''], [null], ['soon'], ['2025-13-45']])('shows %p as a dash', (text) => {
+  it.each([
+    [''],
+    [null],
+    ['soon'],
+    ['2025-13-45'],
+    ['2025-02-30'],
+    ['2025-02-29T10:00:00Z'],
+    ['2025-04-31'],
+    ['2025-03-05T24:30:00Z'],
+    ['2025-03-05T10:60:00Z'],
+  ])('shows %p as a dash', (text) => {
     expect(formatDate(text)).toBe('—');
     expect(formatTimestamp(text)).toBe('—');
   });
@@ -93,6 +103,9 @@ it.each([
   ['l', 'L'],
   ['kg', 'kg'],
   ['drum', 'drum'],
+  ['__proto__', '__proto__'],
+  ['constructor', 'constructor'],
+  ['toString', 'toString'],
 ])('unitLabel(%p) is %p', (unit, expected) => {
   expect(unitLabel(unit)).toBe(expected);
 });

@@ -1,4 +1,5 @@
 import type { UnitCode } from '../api/records';
+import { ownValue } from './ownKey';
 
 /** What a screen shows where a value is missing or unreadable. */
 export const MISSING = '—';
@@ -98,6 +99,24 @@ export function formatQuantity(value: string | number | null | undefined): strin
 
 const ISO_DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+const CALENDAR_PARTS = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/i;
+
+/** Whether the written day and time exist: "2025-02-30" or "10:60" would otherwise roll over. */
+function isRealCalendarText(text: string): boolean {
+  const parts = CALENDAR_PARTS.exec(text);
+  if (!parts) return false;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0));
+  if (year === undefined || month === undefined || day === undefined) return false;
+  const noon = new Date(Date.UTC(year, month - 1, day, 12));
+  return (
+    noon.getUTCFullYear() === year &&
+    noon.getUTCMonth() === month - 1 &&
+    noon.getUTCDate() === day &&
+    (hour ?? 0) <= 23 &&
+    (minute ?? 0) <= 59 &&
+    (second ?? 0) <= 59
+  );
+}
 
 function parseIso(text: string | null | undefined): Date | null {
   if (text == null) return null;
@@ -107,6 +126,7 @@ function parseIso(text: string | null | undefined): Date | null {
   if (ISO_DATE_ONLY.test(trimmed)) iso = `${trimmed}T00:00:00Z`;
   else if (ISO_DATE_TIME.test(trimmed)) iso = trimmed.replace(' ', 'T');
   else return null;
+  if (!isRealCalendarText(trimmed)) return null;
   const date = new Date(iso);
   return Number.isNaN(date.getTime()) ? null : date;
 }
@@ -140,5 +160,5 @@ export function shortOrderId(orderId: string): string {
 
 /** The label of a unit code; a code the app does not know is shown as it comes. */
 export function unitLabel(unit: UnitCode): string {
-  return UNIT_LABELS[unit] ?? unit;
+  return ownValue(UNIT_LABELS, unit) ?? unit;
 }

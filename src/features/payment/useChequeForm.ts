@@ -7,6 +7,7 @@ import type { Cheque, Order } from '../../api/records';
 import {
   fieldErrors as fieldErrorsOf,
   formBanner,
+  hasFieldError,
   omitKey,
   type FieldErrorMap,
 } from '../../lib/failureMessages';
@@ -76,7 +77,7 @@ export function useChequeForm(
     <K extends keyof ChequeFormFields>(field: K, value: ChequeFormFields[K]) => {
       setFields((before) => ({ ...before, [field]: value }));
       setErrors((before) =>
-        field in before.fieldErrors
+        hasFieldError(before.fieldErrors, field)
           ? { fieldErrors: omitKey(before.fieldErrors, field), banner: null }
           : before,
       );

@@ -48,6 +48,19 @@ export function formBanner(failure: unknown, fieldErrorCount: number, fallback: 
   return fallback;
 }
 
+/**
+ * The errors of the fields a form shows, in the service's order. A form counts only these for its
+ * banner: a detail about anything else stays in the banner's text.
+ */
+export function shownFieldErrors<F extends string>(
+  map: FieldErrorMap,
+  shown: readonly F[],
+): Partial<Record<F, string>> {
+  return Object.fromEntries(
+    Object.entries(map).filter(([field]) => (shown as readonly string[]).includes(field)),
+  ) as Partial<Record<F, string>>;
+}
+
 /** Whether the map holds an error for the field. */
 export function hasFieldError(map: FieldErrorMap, field: string): boolean {
   return hasOwnKey(map, field);

@@ -351,6 +351,21 @@ describe('CheckoutScreen', () => {
     expect(screen.getByTestId('delivery-building-error')).toBeTruthy();
   });
 
+  it('puts a refusal about a field the form does not show in the banner, in the service’s words', async () => {
+    answers.place = () =>
+      failing(400, 'VALIDATION_ERROR', 'Request validation failed', {
+        details: [{ path: 'paymentMethod', message: 'Credit is paused for this account.' }],
+      });
+    renderCheckout();
+    await screen.findByTestId('checkout-total');
+    fillDelivery();
+    fireEvent.press(placeButton());
+    expect(await screen.findByTestId('checkout-error')).toHaveTextContent(
+      'Credit is paused for this account.',
+      { exact: false },
+    );
+  });
+
   it('on a conflict reloads the cart and the credit check, and offers the way back to the cart', async () => {
     answers.credit = () => ok({ credit: UNLOCKED });
     answers.place = () => failing(409, 'CART_CHANGED', 'Your cart changed since the quote.');

@@ -9,6 +9,7 @@ import {
   formBanner,
   hasFieldError,
   omitKey,
+  shownFieldErrors,
   type FieldErrorMap,
 } from '../../lib/failureMessages';
 import {
@@ -41,6 +42,16 @@ export type ChequeFormEvents = {
   /** The service answered 409: a cheque is already on file, or the order moved on. */
   onConflict?: () => void;
 };
+
+/** The fields the form shows the service's errors under; the amount's error has its own line. */
+export const CHEQUE_ERROR_FIELDS = [
+  'chequeImage',
+  'undertaking',
+  'signatoryName',
+  'signatoryCnic',
+  'amount',
+  'postDatedTo',
+] as const;
 
 const EMPTY_FIELDS: ChequeFormFields = {
   chequeImage: null,
@@ -109,7 +120,7 @@ export function useChequeForm(
       setFields((before) => ({ ...before, signatoryCnic: '' }));
       eventsRef.current.onSubmitted?.(cheque);
     } catch (failure) {
-      const byField = fieldErrorsOf(failure);
+      const byField = shownFieldErrors(fieldErrorsOf(failure), CHEQUE_ERROR_FIELDS);
       setErrors({
         fieldErrors: byField,
         banner: formBanner(failure, Object.keys(byField).length, CHEQUE_FIELDS_FALLBACK),

@@ -4,7 +4,7 @@ import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
 import type { PhotoFile } from '../../api/photoFile';
 import type { PaymentReference } from '../../api/records';
-import { fieldErrors, formBanner, type FieldErrorMap } from '../../lib/failureMessages';
+import { fieldErrors, formBanner, shownFieldErrors } from '../../lib/failureMessages';
 import { CHECK_HIGHLIGHTED_FIELD } from './bankTransferCopy';
 import {
   transferFacts,
@@ -38,15 +38,6 @@ export type ConfirmTransfer = {
   /** Back to the submitted view, dropping what was typed. */
   keepCurrent: () => void;
 };
-
-function shownErrors(map: FieldErrorMap): Partial<Record<TransferField, string>> {
-  const shown: Partial<Record<TransferField, string>> = {};
-  for (const field of TRANSFER_FIELDS) {
-    const message = map[field];
-    if (message !== undefined) shown[field] = message;
-  }
-  return shown;
-}
 
 /**
  * The bank-transfer step: the purchase to pay, the reference form, and the change of a
@@ -129,7 +120,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
         },
         (failure: unknown) => {
           // Only the fields on this form count: a detail about anything else goes in the banner.
-          const shown = shownErrors(fieldErrors(failure));
+          const shown = shownFieldErrors(fieldErrors(failure), TRANSFER_FIELDS);
           setErrors(shown);
           setBanner(formBanner(failure, Object.keys(shown).length, CHECK_HIGHLIGHTED_FIELD));
           if (failure instanceof ApiError && failure.status === 409) {

@@ -35,7 +35,14 @@ describe('isOpenableLink', () => {
   });
 
   it('agrees with the check of the service address on plain http', () => {
-    for (const host of ['localhost', '127.0.0.1', '127.1.2.3', '[::1]', '10.0.2.2', 'a.localhost']) {
+    for (const host of [
+      'localhost',
+      '127.0.0.1',
+      '127.1.2.3',
+      '[::1]',
+      '10.0.2.2',
+      'a.localhost',
+    ]) {
       expect(checkApiBaseUrl(`http://${host}:4000/api/v1`).ok).toBe(true);
       expect(isOpenableLink(`http://${host}:4000/api/v1/doc.pdf`)).toBe(true);
     }

@@ -35,7 +35,7 @@ export type ConfirmTransferFormProps = {
   excluded: number;
   several: boolean;
   /** The money string to transfer. */
-  amount: string;
+  amount: string | null;
   materials: number;
   /** The reference the marketplace holds, when this form replaces it. */
   current: PaymentReference | null;

@@ -329,7 +329,10 @@ it('after a 409 for an order cancelled meanwhile, shows it as closed', async () 
     cheques: {},
     submit: () => {
       market.orders = [{ ...order, status: 'cancelled' }];
-      return { status: 409, body: { error: { code: 'CONFLICT', message: 'Order was cancelled.' } } };
+      return {
+        status: 409,
+        body: { error: { code: 'CONFLICT', message: 'Order was cancelled.' } },
+      };
     },
   };
   await openStep(market, order.id);

@@ -67,8 +67,8 @@ export function formTitle(hasReference: boolean): string {
 export type FormSubtitleFacts = {
   inChange: boolean;
   several: boolean;
-  /** The money string to transfer. */
-  amount: string;
+  /** The money string to transfer, or null when it can't be worked out. */
+  amount: string | null;
   coveredCount: number;
 };
 

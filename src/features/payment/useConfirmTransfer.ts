@@ -51,6 +51,8 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
   const [errors, setErrors] = useState<Partial<Record<TransferField, string>>>({});
   const [banner, setBanner] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState<PaymentReference | null>(null);
+  // The order as loaded when the submit succeeded: until it is fetched again, the submit is newer.
+  const [submittedOver, setSubmittedOver] = useState<object | null>(null);
   const [replaced, setReplaced] = useState(false);
   const [changeMode, setChangeMode] = useState(edit);
   const [prefilled, setPrefilled] = useState(false);
@@ -63,6 +65,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
     orders: purchase.orders,
     routeOrderId: orderId,
     submitted,
+    submittedIsNewer: submitted !== null && order === submittedOver,
     changeMode,
   });
   const view = transferView(purchase.status, order, facts);
@@ -100,6 +103,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
   const trimmed = reference.trim();
   const { purchaseId } = facts;
   const { revalidate, reload } = purchase;
+  const loadedOrder = purchase.order;
 
   const submit = useCallback(() => {
     if (busy.current || trimmed === '') return;
@@ -112,7 +116,15 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
       .then(
         (result) => {
           const withReference = result.checkout.orders.find((o) => o.paymentReference);
-          setSubmitted(withReference?.paymentReference ?? null);
+          // An answer that names no reference still accepted the one sent.
+          setSubmitted(
+            withReference?.paymentReference ?? {
+              reference: trimmed,
+              proofUrl: null,
+              confirmedAt: null,
+            },
+          );
+          setSubmittedOver(loadedOrder);
           void revalidate();
           setReplaced(result.replaced);
           setChangeMode(false);
@@ -133,7 +145,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
         busy.current = false;
         setSubmitting(false);
       });
-  }, [trimmed, purchaseId, slip, revalidate, reload]);
+  }, [trimmed, purchaseId, slip, revalidate, reload, loadedOrder]);
 
   const currentText = facts.current?.reference ?? '';
   const startChange = useCallback(() => {
@@ -163,7 +175,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
     errors,
     banner,
     replaced,
-    canSubmit: trimmed !== '',
+    canSubmit: trimmed !== '' && facts.amount !== null,
     setReference,
     setSlip,
     submit,

@@ -21,7 +21,7 @@ export type PhotoPagerProps = {
   photos: readonly MaterialPhoto[];
 };
 
-/** The page a swipe came to rest on: the nearest whole page, within the strip. */
+/** The page nearest to the scroll position, within the strip. */
 function restingPage(offsetX: number, pageWidth: number, pageCount: number): number {
   if (pageWidth <= 0 || pageCount <= 0) return 0;
   return Math.min(pageCount - 1, Math.max(0, Math.round(offsetX / pageWidth)));
@@ -36,7 +36,8 @@ export function PhotoPager({ photos }: PhotoPagerProps) {
   const markFailed = useCallback((photoId: string) => {
     setFailed((current) => (current.has(photoId) ? current : new Set(current).add(photoId)));
   }, []);
-  const onSwipeEnd = useCallback(
+  // Followed while scrolling: the web reports no end of a swipe's momentum.
+  const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       setPage(restingPage(event.nativeEvent.contentOffset.x, width, photos.length));
     },
@@ -66,7 +67,8 @@ export function PhotoPager({ photos }: PhotoPagerProps) {
         role={several ? 'region' : undefined}
         aria-label={several ? 'Photos' : undefined}
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onSwipeEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
       >
         {photos.map((photo) => (
           <View key={photo.id} style={pageSize}>

@@ -25,6 +25,7 @@ export { photoPickOutcome, toPhotoFile, type PhotoPickOutcome } from './photoPic
 export { pickPhoto } from './pickPhoto';
 export type { PhotoSource, PickedAsset, PickerResult } from './pickerResult';
 export { usePhotoPicker, type PhotoPickerHolder } from './usePhotoPicker';
+export { usePreparingPhotos, type PreparingPhotos } from './usePreparingPhotos';
 export { KeyboardInsetView, type KeyboardInsetViewProps } from './KeyboardInsetView';
 export { LoadingState, type LoadingStateProps } from './LoadingState';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';

@@ -10,6 +10,7 @@ import {
   Button,
   Card,
   ImageAttachment,
+  usePreparingPhotos,
   Notice,
   StepHeader,
   TextField,
@@ -48,6 +49,7 @@ export function ChequeFormView({
   const copy = chequeFormCopy(several, splitLabel);
   const { fieldErrors, submitting } = form;
   const amountError = fieldErrors.amount;
+  const photos = usePreparingPhotos();
   return (
     <>
       <StepHeader
@@ -75,6 +77,7 @@ export function ChequeFormView({
           onChange={form.setChequeImage}
           error={fieldErrors.chequeImage}
           disabled={submitting}
+          onPreparingChange={photos.reporter('cheque')}
           testID="cheque-image"
         />
         <ImageAttachment
@@ -87,6 +90,7 @@ export function ChequeFormView({
           onChange={form.setUndertaking}
           error={fieldErrors.undertaking}
           disabled={submitting}
+          onPreparingChange={photos.reporter('undertaking')}
           testID="cheque-undertaking"
         />
       </Section>
@@ -169,7 +173,7 @@ export function ChequeFormView({
         title={chequeSubmitLabel(submitting, several && walk ? walk.label : null)}
         size="lg"
         loading={submitting}
-        disabled={!form.canSubmit}
+        disabled={!form.canSubmit || photos.preparing}
         onPress={() => void form.submit()}
         testID="cheque-submit"
       />

@@ -1,7 +1,15 @@
 import type { PhotoFile } from '../../api/photoFile';
 import type { Order, PaymentReference } from '../../api/records';
 import { shortOrderId } from '../../lib/formats';
-import { AppText, Button, ImageAttachment, Notice, StepHeader, TextField } from '../../ui';
+import {
+  AppText,
+  Button,
+  ImageAttachment,
+  Notice,
+  StepHeader,
+  TextField,
+  usePreparingPhotos,
+} from '../../ui';
 import { AmountCard } from './AmountCard';
 import { BankDetailsCard } from './BankDetailsCard';
 import {
@@ -58,6 +66,7 @@ export type ConfirmTransferFormProps = {
 export function ConfirmTransferForm(props: ConfirmTransferFormProps) {
   const { order, covered, several, amount, current, submitting, errors } = props;
   const hasCurrent = current !== null;
+  const photos = usePreparingPhotos();
   const firstId = covered[0]?.id ?? order.id;
   return (
     <>
@@ -103,6 +112,7 @@ export function ConfirmTransferForm(props: ConfirmTransferFormProps) {
         onChange={props.onSlipChange}
         filePrefix={SLIP_FILE_PREFIX}
         disabled={submitting}
+        onPreparingChange={photos.reporter('slip')}
         error={errors.proofOfTransfer ?? null}
         testID="transfer-proof"
       />
@@ -122,7 +132,7 @@ export function ConfirmTransferForm(props: ConfirmTransferFormProps) {
       <Button
         title={submitTitle(submitting, hasCurrent)}
         loading={submitting}
-        disabled={!props.canSubmit}
+        disabled={!props.canSubmit || photos.preparing}
         testID="transfer-submit"
         onPress={props.onSubmit}
       />

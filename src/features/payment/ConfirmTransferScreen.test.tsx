@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { configureApi, resetClientState } from '../../api/client';
@@ -23,6 +24,10 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: { manipulate: jest.fn() },
 }));
 
 const setString = jest.mocked(Clipboard.setStringAsync);
@@ -352,6 +357,50 @@ describe('ConfirmTransferScreen', () => {
     remember(lone);
     renderStep({ orderId: lone.id });
     fireEvent.changeText(await screen.findByTestId('transfer-reference'), 'FT1');
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('keeps the submit waiting while a picked slip is being prepared', async () => {
+    remember(anOrder());
+    let finish = () => {};
+    const rendered = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const image = {
+      saveAsync: async () => ({ uri: 'data:image/jpeg;base64,/9j/', width: 2000, height: 1500 }),
+      release: () => {},
+    };
+    const context = {
+      resize: () => context,
+      renderAsync: async () => {
+        await rendered;
+        return image;
+      },
+      release: () => {},
+    };
+    jest
+      .mocked(ImageManipulator.ImageManipulator.manipulate)
+      .mockReturnValue(context as unknown as ImageManipulator.ImageManipulatorContext);
+    library.mockResolvedValue({
+      canceled: false,
+      assets: [
+        {
+          uri: 'file:///cache/big-slip.jpg',
+          width: 4000,
+          height: 3000,
+          fileName: 'big-slip.jpg',
+          mimeType: 'image/jpeg',
+        },
+      ],
+    });
+    renderStep({ orderId: anOrder().id });
+    fireEvent.changeText(await screen.findByTestId('transfer-reference'), 'FT1');
+    expect(submitButton()).toBeEnabled();
+
+    fireEvent.press(screen.getByTestId('transfer-proof-gallery'));
+    await waitFor(() => expect(submitButton()).toBeDisabled());
+    await act(async () => finish());
+    expect(await screen.findByTestId('transfer-proof-name')).toHaveTextContent('big-slip.jpg');
     expect(submitButton()).toBeEnabled();
   });
 

@@ -11,6 +11,7 @@ export { Card, type CardProps, type CardTone } from './Card';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { COPIED_FOR_MS, CopyButton, type CopyButtonProps } from './CopyButton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { ErrorBoundary, RENDER_FAILED_TITLE, type ErrorBoundaryProps } from './ErrorBoundary';
 export { ErrorState, GENERIC_FAILURE, type ErrorStateProps } from './ErrorState';
 export { ImageAttachment, type ImageAttachmentProps } from './ImageAttachment';
 export {

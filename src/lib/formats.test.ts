@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import {
   formatDate,
+  pkr,
+  present,
   formatFileSize,
   formatMoney,
   formatQuantity,
@@ -108,6 +110,22 @@ it.each([
   ['toString', 'toString'],
 ])('unitLabel(%p) is %p', (unit, expected) => {
   expect(unitLabel(unit)).toBe(expected);
+});
+
+it.each([
+  ['35400', 'PKR 35,400.00'],
+  ['12,000', 'PKR —'],
+  [null, 'PKR —'],
+])('pkr(%p) is %p', (amount, shown) => {
+  expect(pkr(amount)).toBe(shown);
+});
+
+it.each([
+  ['  Pakistan ', 'Pakistan'],
+  [' \t ', null],
+  [null, null],
+])('present(%p) is %p', (text, kept) => {
+  expect(present(text)).toBe(kept);
 });
 
 it('shortens order ids to 8 characters', () => {

@@ -88,6 +88,17 @@ export function formatMoney(value: string | number | null | undefined): string {
   return `${rounded.negative ? '-' : ''}${groupThousands(rounded.whole)}.${rounded.fraction}`;
 }
 
+/** An amount as every screen shows it: "PKR 1,234.50", or "PKR —" when it is unreadable. */
+export function pkr(amount: string | number | null | undefined): string {
+  return `PKR ${formatMoney(amount)}`;
+}
+
+/** The text without surrounding blanks, or null when nothing is left of it. */
+export function present(text: string | null | undefined): string | null {
+  const trimmed = text?.trim();
+  return trimmed ? trimmed : null;
+}
+
 /** A quantity with at most three fraction digits, trailing zeros dropped: 12.50 → 12.5. */
 export function formatQuantity(value: string | number | null | undefined): string {
   const decimal = readDecimal(value);

@@ -4,7 +4,8 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import type { DeliveryDetail } from '../../api/records';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Button, KeyboardInsetView, Notice, Tappable, TextField } from '../../ui';
-import { isDeliveryComplete, trimDelivery } from '../checkout/isDeliveryComplete';
+import { isDeliveryComplete } from '../checkout/isDeliveryComplete';
+import { trimDelivery } from '../checkout/trimDelivery';
 
 export type SampleRequestModalProps = {
   visible: boolean;

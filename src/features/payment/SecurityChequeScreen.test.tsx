@@ -104,6 +104,20 @@ async function fillForm(fields: { cnic?: string; date?: string } = {}) {
   fireEvent.changeText(screen.getByTestId('cheque-post-date'), fields.date ?? '2027-01-31');
 }
 
+/** The service's refusal of a submit, with the generic message and one detail. */
+function refused(path: string, message: string): ScriptedAnswer {
+  return {
+    status: 400,
+    body: {
+      error: {
+        code: 'VALIDATION_ERROR',
+        message: 'Request validation failed',
+        details: [{ path, message }],
+      },
+    },
+  };
+}
+
 const creditPurchase = (size: number) => aPurchase(size, { paymentMethod: 'credit' });
 const submits = () => server.requests.filter((r) => r.method === 'POST');
 
@@ -220,16 +234,7 @@ it('shows the service’s answer under its field and keeps the CNIC after a refu
     {
       orders: [order],
       cheques: {},
-      submit: () => ({
-        status: 400,
-        body: {
-          error: {
-            code: 'VALIDATION_ERROR',
-            message: 'Request validation failed',
-            details: [{ path: 'postDatedTo', message: 'The date must be after today.' }],
-          },
-        },
-      }),
+      submit: () => refused('postDatedTo', 'The date must be after today.'),
     },
     order.id,
   );
@@ -302,16 +307,7 @@ it('puts a refusal about a field the form does not show in the banner, in the se
     {
       orders: [order],
       cheques: {},
-      submit: () => ({
-        status: 400,
-        body: {
-          error: {
-            code: 'VALIDATION_ERROR',
-            message: 'Request validation failed',
-            details: [{ path: 'params.orderId', message: 'This order takes no cheque.' }],
-          },
-        },
-      }),
+      submit: () => refused('params.orderId', 'This order takes no cheque.'),
     },
     order.id,
   );

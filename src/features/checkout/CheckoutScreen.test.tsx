@@ -323,10 +323,13 @@ describe('CheckoutScreen', () => {
     expect(screen.queryByTestId('screen-checkout')).toBeNull();
   });
 
-  it('lets the buyer go back from the checkout while nothing is being placed', async () => {
+  it.each([
+    ['the header', () => fireEvent.press(screen.getByTestId('header-back'))],
+    ['the system', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('lets the buyer go back with %s’s back while nothing is being placed', async (_case, back) => {
     renderCheckout({ header: true });
     await screen.findByTestId('checkout-total');
-    fireEvent.press(screen.getByTestId('header-back'));
+    back();
     expect(await screen.findByTestId('at-CartReview')).toBeOnTheScreen();
   });
 

@@ -9,8 +9,9 @@ type NodeHttp = Pick<
 const node = (globalThis as unknown as { __node: NodeHttp }).__node;
 Object.assign(globalThis, node);
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 // Many suites wait for answers of a real marketplace, which hashes passwords with scrypt; with every

@@ -114,6 +114,16 @@ describe('requests', () => {
     ).toBe('https://market.example.pk/api/v1/x?q=lactose%20mono%20%26%20co&page=0&flag=false&e=');
   });
 
+  it('sends a search text holding half of an emoji, with the broken half replaced', async () => {
+    const half = '\uD83D';
+    await apiRequest('/consumer/materials', { query: { q: `tablet ${half}`, tail: '\uDE00x' } });
+    expect(server.requests.at(-1)?.path).toBe(
+      '/consumer/materials?q=tablet%20%EF%BF%BD&tail=%EF%BF%BDx',
+    );
+    // A whole emoji stays as it is.
+    expect(buildUrl('/x', { q: '\uD83D\uDE00' })).toMatch(/\?q=%F0%9F%98%80$/);
+  });
+
   it('yields the status with the data, and no data for 204', async () => {
     server.setScript((request) =>
       request.path === '/gone' ? { status: 204 } : { status: 201, body: { id: 'x' } },

@@ -4,6 +4,7 @@ import { ApiError, isAbortError, MalformedAnswerError, networkError } from './Ap
 import { parseCreditRefusal } from './parseCreditRefusal';
 import type { PhotoFile } from './photoFile';
 import type { FieldProblem, TokenPair } from './records';
+import { wellFormed } from './wellFormed';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 export type QueryValue = string | number | boolean | null | undefined;
@@ -72,7 +73,7 @@ export function buildUrl(path: string, query?: Record<string, QueryValue>): stri
   const params: string[] = [];
   for (const [key, value] of Object.entries(query)) {
     if (value === null || value === undefined) continue;
-    params.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+    params.push(`${encodeURIComponent(key)}=${encodeURIComponent(wellFormed(String(value)))}`);
   }
   return params.length > 0 ? `${url}?${params.join('&')}` : url;
 }

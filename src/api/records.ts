@@ -85,13 +85,6 @@ export type MaterialPage = {
   pagination: Pagination;
 };
 
-export type MaterialQuery = {
-  q?: string;
-  country?: string;
-  page: number;
-  pageSize?: number;
-};
-
 export type CartItem = {
   id: string;
   materialId: string;

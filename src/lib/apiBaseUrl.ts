@@ -6,11 +6,15 @@ export type BaseUrlCheck = { ok: true; url: string } | { ok: false; problem: str
 // of the developer's machine). Bearer tokens may travel over plain HTTP only to these.
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
 
-function isLocalHost(hostname: string): boolean {
+const IPV4_LOOPBACK = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+/** Whether plain http to this host stays on the machine (or goes to the emulator's host). */
+export function isLocalHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
+  const loopback = IPV4_LOOPBACK.exec(host);
   return (
     LOCAL_HOSTS.has(host) ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ||
+    (loopback !== null && loopback.slice(1).every((part) => Number(part) <= 255)) ||
     host.endsWith('.localhost')
   );
 }

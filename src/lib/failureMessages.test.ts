@@ -47,6 +47,26 @@ describe('failure texts', () => {
     expect(fieldErrors(new Error('x'))).toEqual({});
   });
 
+  it('keeps fields whose names an object inherits, and removes them again', () => {
+    const odd = fieldErrors(
+      validation('x', [
+        ['body.constructor', 'Constructor is wrong.'],
+        ['body.__proto__', 'Proto is wrong.'],
+        ['toString', 'Text is wrong.'],
+      ]),
+    );
+    expect(Object.entries(odd)).toEqual([
+      ['constructor', 'Constructor is wrong.'],
+      ['__proto__', 'Proto is wrong.'],
+      ['toString', 'Text is wrong.'],
+    ]);
+    expect(Object.entries(omitKey(odd, '__proto__'))).toEqual([
+      ['constructor', 'Constructor is wrong.'],
+      ['toString', 'Text is wrong.'],
+    ]);
+    expect(omitKey({ city: 'a' }, 'constructor')).toEqual({ city: 'a' });
+  });
+
   it.each([
     ['the generic message with fields shown', twoFields, 2, FALLBACK],
     [

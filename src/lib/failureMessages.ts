@@ -1,4 +1,5 @@
 import { ApiError, NETWORK_ERROR, VALIDATION_ERROR } from '../api/ApiError';
+import { hasOwnKey } from './ownKey';
 
 export type FieldErrorMap = Readonly<Record<string, string>>;
 
@@ -22,12 +23,16 @@ export function errorMessage(failure: unknown): string {
 /** Form field → the service's message, keyed by the last segment of each detail's path. */
 export function fieldErrors(failure: unknown): FieldErrorMap {
   if (!(failure instanceof ApiError) || failure.code !== VALIDATION_ERROR) return {};
-  const map: Record<string, string> = {};
+  const entries: [string, string][] = [];
+  const seen = new Set<string>();
   for (const detail of failure.details ?? []) {
     const field = detail.path.slice(detail.path.lastIndexOf('.') + 1);
-    if (!(field in map)) map[field] = detail.message;
+    if (seen.has(field)) continue;
+    seen.add(field);
+    entries.push([field, detail.message]);
   }
-  return map;
+  // Built from entries so that every name, "__proto__" too, becomes an own field of the map.
+  return Object.fromEntries(entries);
 }
 
 /** The banner of a form that may also show field errors. */
@@ -43,9 +48,25 @@ export function formBanner(failure: unknown, fieldErrorCount: number, fallback: 
   return fallback;
 }
 
+/**
+ * The errors of the fields a form shows, in the service's order. A form counts only these for its
+ * banner: a detail about anything else stays in the banner's text.
+ */
+export function shownFieldErrors<F extends string>(
+  map: FieldErrorMap,
+  shown: readonly F[],
+): Partial<Record<F, string>> {
+  return Object.fromEntries(
+    Object.entries(map).filter(([field]) => (shown as readonly string[]).includes(field)),
+  ) as Partial<Record<F, string>>;
+}
+
+/** Whether the map holds an error for the field. */
+export function hasFieldError(map: FieldErrorMap, field: string): boolean {
+  return hasOwnKey(map, field);
+}
+
 /** A copy of the map without one field. */
 export function omitKey(map: FieldErrorMap, field: string): FieldErrorMap {
-  if (!(field in map)) return { ...map };
-  const { [field]: _omitted, ...rest } = map;
-  return rest;
+  return Object.fromEntries(Object.entries(map).filter(([name]) => name !== field));
 }

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import {
   formatDate,
+  pkr,
+  present,
   formatFileSize,
   formatMoney,
   formatQuantity,
@@ -66,7 +68,17 @@ describe('dates', () => {
     expect(read.split(',')).toEqual([local, '5 Mar 2025', '4 Mar 2025']);
   });
 
-  it.each([[''], [null], ['soon'], ['2025-13-45']])('shows %p as a dash', (text) => {
+  it.each([
+    [''],
+    [null],
+    ['soon'],
+    ['2025-13-45'],
+    ['2025-02-30'],
+    ['2025-02-29T10:00:00Z'],
+    ['2025-04-31'],
+    ['2025-03-05T24:30:00Z'],
+    ['2025-03-05T10:60:00Z'],
+  ])('shows %p as a dash', (text) => {
     expect(formatDate(text)).toBe('—');
     expect(formatTimestamp(text)).toBe('—');
   });
@@ -93,8 +105,27 @@ it.each([
   ['l', 'L'],
   ['kg', 'kg'],
   ['drum', 'drum'],
+  ['__proto__', '__proto__'],
+  ['constructor', 'constructor'],
+  ['toString', 'toString'],
 ])('unitLabel(%p) is %p', (unit, expected) => {
   expect(unitLabel(unit)).toBe(expected);
+});
+
+it.each([
+  ['35400', 'PKR 35,400.00'],
+  ['12,000', 'PKR —'],
+  [null, 'PKR —'],
+])('pkr(%p) is %p', (amount, shown) => {
+  expect(pkr(amount)).toBe(shown);
+});
+
+it.each([
+  ['  Pakistan ', 'Pakistan'],
+  [' \t ', null],
+  [null, null],
+])('present(%p) is %p', (text, kept) => {
+  expect(present(text)).toBe(kept);
 });
 
 it('shortens order ids to 8 characters', () => {

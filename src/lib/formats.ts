@@ -1,4 +1,5 @@
 import type { UnitCode } from '../api/records';
+import { ownValue } from './ownKey';
 
 /** What a screen shows where a value is missing or unreadable. */
 export const MISSING = '—';
@@ -87,6 +88,17 @@ export function formatMoney(value: string | number | null | undefined): string {
   return `${rounded.negative ? '-' : ''}${groupThousands(rounded.whole)}.${rounded.fraction}`;
 }
 
+/** An amount as every screen shows it: "PKR 1,234.50", or "PKR —" when it is unreadable. */
+export function pkr(amount: string | number | null | undefined): string {
+  return `PKR ${formatMoney(amount)}`;
+}
+
+/** The text without surrounding blanks, or null when nothing is left of it. */
+export function present(text: string | null | undefined): string | null {
+  const trimmed = text?.trim();
+  return trimmed ? trimmed : null;
+}
+
 /** A quantity with at most three fraction digits, trailing zeros dropped: 12.50 → 12.5. */
 export function formatQuantity(value: string | number | null | undefined): string {
   const decimal = readDecimal(value);
@@ -98,6 +110,24 @@ export function formatQuantity(value: string | number | null | undefined): strin
 
 const ISO_DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+const CALENDAR_PARTS = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/i;
+
+/** Whether the written day and time exist: "2025-02-30" or "10:60" would otherwise roll over. */
+function isRealCalendarText(text: string): boolean {
+  const parts = CALENDAR_PARTS.exec(text);
+  if (!parts) return false;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0));
+  if (year === undefined || month === undefined || day === undefined) return false;
+  const noon = new Date(Date.UTC(year, month - 1, day, 12));
+  return (
+    noon.getUTCFullYear() === year &&
+    noon.getUTCMonth() === month - 1 &&
+    noon.getUTCDate() === day &&
+    (hour ?? 0) <= 23 &&
+    (minute ?? 0) <= 59 &&
+    (second ?? 0) <= 59
+  );
+}
 
 function parseIso(text: string | null | undefined): Date | null {
   if (text == null) return null;
@@ -107,6 +137,7 @@ function parseIso(text: string | null | undefined): Date | null {
   if (ISO_DATE_ONLY.test(trimmed)) iso = `${trimmed}T00:00:00Z`;
   else if (ISO_DATE_TIME.test(trimmed)) iso = trimmed.replace(' ', 'T');
   else return null;
+  if (!isRealCalendarText(trimmed)) return null;
   const date = new Date(iso);
   return Number.isNaN(date.getTime()) ? null : date;
 }
@@ -140,5 +171,5 @@ export function shortOrderId(orderId: string): string {
 
 /** The label of a unit code; a code the app does not know is shown as it comes. */
 export function unitLabel(unit: UnitCode): string {
-  return UNIT_LABELS[unit] ?? unit;
+  return ownValue(UNIT_LABELS, unit) ?? unit;
 }

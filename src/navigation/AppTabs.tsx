@@ -1,11 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { AccountScreen } from '../features/account/AccountScreen';
 import { CartProvider, useCart } from '../features/cart/CartProvider';
 import { ReorderNoticeProvider } from '../features/cart/ReorderNoticeProvider';
 import { useTheme } from '../theme';
-import { RAIL_WIDTH, useWideLayout } from '../ui';
+import { ErrorBoundary, RAIL_WIDTH, useWideLayout } from '../ui';
 import { BrowseStack } from './BrowseStack';
 import { CartStack } from './CartStack';
 import { OrdersStack } from './OrdersStack';
@@ -15,6 +16,22 @@ import { TabIcon } from './TabIcon';
 const Tabs = createBottomTabNavigator<AppTabsParamList>();
 
 const HIDDEN = { display: 'none' } as const;
+
+/** A tab that fails to draw shows the error view; the other tabs and the tab bar carry on. */
+function guarded(Tab: ComponentType) {
+  return function GuardedTab() {
+    return (
+      <ErrorBoundary>
+        <Tab />
+      </ErrorBoundary>
+    );
+  };
+}
+
+const BrowseTab = guarded(BrowseStack);
+const CartTab = guarded(CartStack);
+const OrdersTab = guarded(OrdersStack);
+const AccountTab = guarded(AccountScreen);
 
 function TabNavigator() {
   const { theme } = useTheme();
@@ -45,10 +62,10 @@ function TabNavigator() {
         tabBarIcon: ({ focused }) => <TabIcon route={route.name} focused={focused} />,
       })}
     >
-      <Tabs.Screen name="Browse" component={BrowseStack} />
+      <Tabs.Screen name="Browse" component={BrowseTab} />
       <Tabs.Screen
         name="Cart"
-        component={CartStack}
+        component={CartTab}
         options={{
           tabBarBadge: itemCount > 0 ? itemCount : undefined,
           tabBarBadgeStyle: {
@@ -59,8 +76,8 @@ function TabNavigator() {
           },
         }}
       />
-      <Tabs.Screen name="Orders" component={OrdersStack} />
-      <Tabs.Screen name="Account" component={AccountScreen} />
+      <Tabs.Screen name="Orders" component={OrdersTab} />
+      <Tabs.Screen name="Account" component={AccountTab} />
     </Tabs.Navigator>
   );
 }

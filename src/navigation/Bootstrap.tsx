@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import { fontAssets, useTheme } from '../theme';
+import { ErrorBoundary } from '../ui';
 import { RootNavigator } from './RootNavigator';
 
 /** Whether the start gate may open: the stored theme mode is read and the session is known. */
@@ -31,7 +32,9 @@ export function Bootstrap() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.bg }]} onLayout={hideSplash}>
       <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
-      <RootNavigator />
+      <ErrorBoundary>
+        <RootNavigator />
+      </ErrorBoundary>
     </View>
   );
 }

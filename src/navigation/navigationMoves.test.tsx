@@ -1,140 +1,188 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppText, Button } from '../ui';
+import { configureApi, resetClientState } from '../api/client';
+import type { Cart, Material, Order } from '../api/records';
+import type { ScriptedServer } from '../api/testing/scriptedServer';
+import { startScriptedServer } from '../api/testing/scriptedServer';
+import { resetTokenStore, writeTokens } from '../auth/tokenStore';
+import { anOrder, aReference } from '../features/payment/testing/orderFixture';
 import { renderWithTheme } from '../ui/testing/renderWithTheme';
+import { AppTabs } from './AppTabs';
 import { goToBrowseRoot } from './goToBrowseRoot';
-import { stepExit } from './stepExit';
 
-// A small app of the same shape as the real one: tabs holding stacks, each screen offering the
-// moves under test as buttons.
+jest.mock('expo-secure-store', () => require('../auth/testing/fakeSecureStore').fakeSecureStore);
 
-type Move = { label: string; to: string; params?: object };
+// The app's own tabs and stacks, with their real screens, against a scripted marketplace.
 
-function TestScreen({ name, moves = [] }: { name: string; moves?: Move[] }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const exit = name === 'ConfirmTransfer' ? stepExit(navigation) : null;
-  return (
-    <>
-      <AppText testID={`at-${name}`}>{name}</AppText>
-      {moves.map((move) => (
-        <Button
-          key={move.label}
-          title={move.label}
-          onPress={() => navigation.navigate(move.to, move.params)}
-        />
-      ))}
-      <Button title="Browse materials" onPress={() => goToBrowseRoot(navigation.getParent())} />
-      {exit ? <Button title={exit.label} onPress={exit.run} /> : null}
-      {exit ? <AppText>{exit.fromOrder ? 'from order' : 'from checkout'}</AppText> : null}
-    </>
-  );
-}
+const MATERIAL: Material = {
+  id: 'm1',
+  name: 'Lactose monohydrate',
+  photos: [],
+  certificates: [],
+  consumerPrice: '100.00',
+  unitOfMeasure: 'kg',
+  minOrderQuantity: '25',
+  quantityAvailable: '500',
+};
 
-function screenOf(name: string, moves?: Move[]) {
-  return function Screen() {
-    return <TestScreen name={name} moves={moves} />;
-  };
-}
+const LINE = {
+  id: 'line-1',
+  materialId: 'm1',
+  materialName: 'Lactose monohydrate',
+  unitPrice: '100.00',
+  unitOfMeasure: 'kg',
+  quantity: '25',
+  minOrderQuantity: '25',
+  lineTotal: '2500.00',
+  available: true,
+};
 
-const Tabs = createBottomTabNavigator();
-const BrowseStack = createNativeStackNavigator();
-const CartStack = createNativeStackNavigator();
-const OrdersStack = createNativeStackNavigator();
+const QUOTE = {
+  subtotal: '2500.00',
+  taxAmount: '450.00',
+  totalAmount: '2950.00',
+  orders: [
+    {
+      position: 1,
+      label: '1 of 1',
+      items: [LINE],
+      subtotal: '2500.00',
+      taxAmount: '450.00',
+      totalAmount: '2950.00',
+    },
+  ],
+};
 
-const Catalog = screenOf('Catalog', [{ label: 'Open listing', to: 'MaterialDetail' }]);
-const MaterialDetail = screenOf('MaterialDetail');
-const CartReview = screenOf('CartReview', [{ label: 'Checkout', to: 'Checkout' }]);
-const Checkout = screenOf('Checkout', [{ label: 'Place order', to: 'ConfirmTransfer' }]);
-const ConfirmTransfer = screenOf('ConfirmTransfer');
-const OrdersList = screenOf('OrdersList', [{ label: 'Open order', to: 'OrderDetail' }]);
-const OrderDetail = screenOf('OrderDetail', [{ label: 'Complete payment', to: 'ConfirmTransfer' }]);
+let server: ScriptedServer;
+let cart: Cart;
+let orders: Order[];
 
-function Browse() {
-  return (
-    <BrowseStack.Navigator screenOptions={{ headerShown: false }}>
-      <BrowseStack.Screen name="Catalog" component={Catalog} />
-      <BrowseStack.Screen name="MaterialDetail" component={MaterialDetail} />
-    </BrowseStack.Navigator>
-  );
-}
+beforeEach(async () => {
+  resetClientState();
+  resetTokenStore();
+  await writeTokens({ accessToken: 'a', refreshToken: 'r' });
+  cart = { items: [LINE], subtotal: '2500.00' };
+  orders = [anOrder({ id: 'o-1' })];
+  server = await startScriptedServer((request) => {
+    const path = request.path.split('?')[0];
+    if (path === '/consumer/materials') {
+      return {
+        status: 200,
+        body: { materials: [MATERIAL], pagination: { page: 1, totalPages: 1, total: 1 } },
+      };
+    }
+    if (path === '/consumer/materials/m1') return { status: 200, body: { material: MATERIAL } };
+    if (path === '/consumer/cart') return { status: 200, body: cart };
+    if (path === '/consumer/credit') {
+      return {
+        status: 200,
+        body: {
+          credit: {
+            creditState: 'cash_only',
+            creditAvailable: true,
+            creditEligible: false,
+            creditLimit: null,
+            cashOrdersCompleted: 0,
+            cashOrdersRequiredForCredit: 3,
+            creditWindowDays: 30,
+          },
+        },
+      };
+    }
+    if (path === '/consumer/orders/preview') return { status: 200, body: { preview: QUOTE } };
+    if (path === '/consumer/orders' && request.method === 'POST') {
+      cart = { items: [], subtotal: '0.00' };
+      return { status: 201, body: { checkout: { paymentMethod: 'cash', orders } } };
+    }
+    if (path === '/consumer/orders') return { status: 200, body: { orders } };
+    if (path === '/consumer/checkouts/o-1/payment-reference') {
+      orders = orders.map((o) => ({ ...o, paymentReference: aReference({ reference: 'FT1' }) }));
+      return { status: 201, body: { checkout: { paymentMethod: 'cash', orders } } };
+    }
+    const order = orders.find((o) => path === `/consumer/orders/${o.id}`);
+    if (order) return { status: 200, body: { order } };
+    return { status: 404, body: { error: { code: 'NOT_FOUND', message: 'Not found' } } };
+  });
+  configureApi({ baseUrl: server.baseUrl });
+});
 
-function Cart() {
-  return (
-    <CartStack.Navigator screenOptions={{ headerShown: false }}>
-      <CartStack.Screen name="CartReview" component={CartReview} />
-      <CartStack.Screen name="Checkout" component={Checkout} />
-      <CartStack.Screen name="ConfirmTransfer" component={ConfirmTransfer} />
-    </CartStack.Navigator>
-  );
-}
-
-function Orders() {
-  return (
-    <OrdersStack.Navigator screenOptions={{ headerShown: false }}>
-      <OrdersStack.Screen name="OrdersList" component={OrdersList} />
-      <OrdersStack.Screen name="OrderDetail" component={OrderDetail} />
-      <OrdersStack.Screen name="ConfirmTransfer" component={ConfirmTransfer} />
-    </OrdersStack.Navigator>
-  );
-}
+afterEach(async () => {
+  await server.close();
+});
 
 function renderApp() {
   renderWithTheme(
     <NavigationContainer>
-      <Tabs.Navigator screenOptions={{ headerShown: false }}>
-        <Tabs.Screen name="Browse" component={Browse} />
-        <Tabs.Screen name="Cart" component={Cart} />
-        <Tabs.Screen name="Orders" component={Orders} />
-      </Tabs.Navigator>
+      <AppTabs />
     </NavigationContainer>,
   );
-}
-
-function press(title: string) {
-  const buttons = screen.getAllByRole('button', { name: title });
-  fireEvent.press(buttons[buttons.length - 1]!);
 }
 
 function tab(name: string) {
   fireEvent.press(screen.getByRole('tab', { name: new RegExp(name) }));
 }
 
-it('"Back to browse" leaves the cart at its review and the catalog at its first screen', () => {
-  renderApp();
-  press('Open listing');
-  expect(screen.getByTestId('at-MaterialDetail')).toBeTruthy();
-  tab('Cart');
-  press('Checkout');
-  press('Place order');
-  expect(screen.getByText('from checkout')).toBeTruthy();
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
-  press('Back to browse');
-  expect(screen.getByTestId('at-Catalog')).toBeTruthy();
-  expect(screen.queryByTestId('at-MaterialDetail')).toBeNull();
+it('"Back to browse" after placing leaves the cart at its review and the catalog at its start', async () => {
+  renderApp();
+  fireEvent.press(await screen.findByTestId('material-card-m1'));
+  expect(await screen.findByTestId('screen-material-detail')).toBeOnTheScreen();
+
   tab('Cart');
-  expect(screen.getByTestId('at-CartReview')).toBeTruthy();
-  expect(screen.queryByTestId('at-Checkout')).toBeNull();
+  fireEvent.press(await screen.findByTestId('cart-checkout'));
+  await screen.findByTestId('checkout-total');
+  const delivery: [string, string][] = [
+    ['delivery-building', 'Plot 14'],
+    ['delivery-address', 'Korangi'],
+    ['delivery-city', 'Karachi'],
+    ['delivery-receiver-name', 'Ayesha Khan'],
+    ['delivery-receiver-phone', '03001234567'],
+  ];
+  for (const [id, text] of delivery) fireEvent.changeText(screen.getByTestId(id), text);
+  press('checkout-place-order');
+
+  expect(await screen.findByTestId('transfer-header')).toHaveTextContent(/Step 3 of 3/);
+  fireEvent.changeText(screen.getByTestId('transfer-reference'), 'FT1');
+  press('transfer-submit');
+  expect(await screen.findByTestId('transfer-done')).toHaveTextContent('Back to browse');
+  press('transfer-done');
+
+  await waitFor(() => expect(screen.queryByTestId('screen-material-detail')).toBeNull());
+  expect(screen.getByTestId('screen-browse')).toBeOnTheScreen();
+  tab('Cart');
+  expect(await screen.findByTestId('screen-cart')).toBeOnTheScreen();
+  expect(screen.queryByTestId('screen-confirm-transfer')).toBeNull();
+  expect(screen.queryByTestId('screen-checkout')).toBeNull();
 });
 
-it('"Back to order" returns to the order the payment step was opened from', () => {
+it('"Back to order" returns to the order the payment step was opened from', async () => {
+  orders = [anOrder({ id: 'o-1', paymentReference: aReference() })];
   renderApp();
+  await screen.findByTestId('screen-browse');
   tab('Orders');
-  press('Open order');
-  press('Complete payment');
-  expect(screen.getByText('from order')).toBeTruthy();
-  press('Back to order');
-  expect(screen.getByTestId('at-OrderDetail')).toBeTruthy();
+  fireEvent.press(await screen.findByTestId('order-row-o-1'));
+  fireEvent.press(await screen.findByTestId('order-change-reference'));
+
+  expect(await screen.findByTestId('transfer-header')).not.toHaveTextContent(/Step 3 of 3/);
+  press('transfer-edit-cancel');
+  expect(screen.getByTestId('transfer-done')).toHaveTextContent('Back to order');
+  press('transfer-done');
+  await waitFor(() => expect(screen.queryByTestId('screen-confirm-transfer')).toBeNull());
+  expect(screen.getByTestId('screen-order-detail')).toBeOnTheScreen();
 });
 
-it('"Browse materials" switches to the catalog, also when Browse was never opened deeper', () => {
+it('"Browse materials" of an empty order list switches to the catalog at its start', async () => {
+  orders = [];
   renderApp();
+  fireEvent.press(await screen.findByTestId('material-card-m1'));
+  await screen.findByTestId('screen-material-detail');
   tab('Orders');
-  press('Browse materials');
-  expect(screen.getByTestId('at-Catalog')).toBeTruthy();
+  fireEvent.press(await screen.findByTestId('orders-browse'));
+
+  await waitFor(() => expect(screen.queryByTestId('screen-material-detail')).toBeNull());
+  expect(screen.getByTestId('screen-browse')).toBeOnTheScreen();
 });
 
 it('does nothing without a tab navigator', () => {

@@ -10,6 +10,7 @@ import {
 import type { Theme } from '../theme/types';
 import { useTheme } from '../theme/useTheme';
 import { AppText } from './AppText';
+import { TOUCH_SLOP } from './touchSlop';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'link';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -35,7 +36,6 @@ export type ButtonProps = {
 };
 
 const HEIGHT: Readonly<Record<ButtonSize, number>> = { sm: 40, md: 48, lg: 52 };
-const LINK_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 type Look = { fill: string; outline: string | null; outlineWidth: number; label: string };
 
@@ -102,7 +102,7 @@ export function Button({
     <Pressable
       onPress={onPress}
       disabled={ignoresPresses}
-      hitSlop={isLink ? LINK_SLOP : undefined}
+      hitSlop={isLink ? TOUCH_SLOP : undefined}
       role="button"
       aria-label={accessibilityLabel ?? title}
       aria-disabled={ignoresPresses}

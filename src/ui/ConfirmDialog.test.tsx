@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { lightTheme } from '../theme/lightTheme';
+import { Badge } from './Badge';
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 import { renderWithTheme } from './testing/renderWithTheme';
 
@@ -73,6 +74,18 @@ describe('ConfirmDialog', () => {
 
     view.rerender(dialog({ errorText: null }).element);
     expect(screen.queryByTestId('cancel-dialog-error')).toBeNull();
+  });
+
+  it('wraps each text piece of mixed content in themed text', () => {
+    const { props } = dialog();
+    renderWithTheme(
+      <ConfirmDialog {...props}>
+        The hub releases the stock.
+        <Badge label="Held" variant="held" />
+      </ConfirmDialog>,
+    );
+    expect(screen.getByText('The hub releases the stock.')).toBeOnTheScreen();
+    expect(screen.getByText('Held')).toBeOnTheScreen();
   });
 
   it('draws nothing while hidden', () => {

@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from '../theme/useTheme';
 import { AppText } from './AppText';
 import { Button } from './Button';
-import { isTextContent } from './isTextContent';
+import { wrapTextPieces } from './isTextContent';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -79,7 +79,11 @@ export function ConfirmDialog({
           <AppText variant="titleLg" color="heading" role="heading">
             {title}
           </AppText>
-          {isTextContent(children) ? <AppText variant="bodySm">{children}</AppText> : children}
+          {wrapTextPieces(children, (text, key) => (
+            <AppText key={key} variant="bodySm">
+              {text}
+            </AppText>
+          ))}
           {errorText ? (
             <View
               testID={`${testID}-error`}

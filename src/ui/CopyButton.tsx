@@ -2,10 +2,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
 import { useCopyConfirmation } from './useCopyConfirmation';
+import { TOUCH_SLOP } from './touchSlop';
 
 export { COPIED_FOR_MS } from './useCopyConfirmation';
-
-const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export type CopyButtonProps = {
   value: string;
@@ -24,7 +23,7 @@ export function CopyButton({ value, what, testID }: CopyButtonProps) {
   return (
     <Pressable
       onPress={() => copy(value)}
-      hitSlop={SLOP}
+      hitSlop={TOUCH_SLOP}
       role="button"
       aria-label={copied ? `${what} copied` : `Copy ${what}`}
       testID={testID}

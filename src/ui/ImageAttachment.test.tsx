@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 import { useState } from 'react';
@@ -12,6 +13,39 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
+
+const manipulate = jest.mocked(ImageManipulator.ImageManipulator.manipulate);
+
+/** A manipulator whose rendering waits until the returned function is called. */
+function slowManipulator(): () => void {
+  let finish = () => {};
+  const rendered = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  const image = {
+    saveAsync: jest.fn(async () => ({
+      uri: 'file:///cache/fitted.jpg',
+      width: 2000,
+      height: 1500,
+    })),
+    release: jest.fn(),
+  };
+  const context: { resize: jest.Mock; renderAsync: jest.Mock; release: jest.Mock } = {
+    resize: jest.fn(() => context),
+    renderAsync: jest.fn(async () => {
+      await rendered;
+      return image;
+    }),
+    release: jest.fn(),
+  };
+  manipulate.mockReturnValue(context as unknown as ReturnType<typeof manipulate>);
+  return finish;
+}
 
 const camera = jest.mocked(ImagePicker.launchCameraAsync);
 const library = jest.mocked(ImagePicker.launchImageLibraryAsync);
@@ -50,10 +84,11 @@ type FormProps = {
   required?: boolean;
   index?: number;
   seen?: (photo: PhotoFile | null) => void;
+  preparing?: (busy: boolean) => void;
 };
 
 /** A form that owns the photo, as the payment steps do. */
-function Form({ initial = null, error, disabled, required, index, seen }: FormProps) {
+function Form({ initial = null, error, disabled, required, index, seen, preparing }: FormProps) {
   const [photo, setPhoto] = useState<PhotoFile | null>(initial);
   return (
     <ImageAttachment
@@ -69,6 +104,7 @@ function Form({ initial = null, error, disabled, required, index, seen }: FormPr
       disabled={disabled}
       required={required}
       index={index}
+      onPreparingChange={preparing}
     />
   );
 }
@@ -264,5 +300,45 @@ describe('ImageAttachment', () => {
 
     await screen.findByText('Attached · 512 B');
     expect(seen).toHaveBeenCalledWith(expect.objectContaining({ name: 'slip.png', file }));
+  });
+});
+
+describe('a photo that takes a while to prepare', () => {
+  beforeEach(() => {
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob([new Uint8Array(8)])));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the control busy until it is ready, and then attaches it', async () => {
+    const finish = slowManipulator();
+    const preparing = jest.fn();
+    library.mockResolvedValue(picked({ width: 4000, height: 3000 }));
+    renderWithTheme(<Form preparing={preparing} />);
+
+    fireEvent.press(screen.getByTestId('slip-gallery'));
+    await waitFor(() => expect(screen.getByTestId('slip-gallery')).toBeBusy());
+    expect(screen.getByTestId('slip-camera')).toBeDisabled();
+    expect(preparing).toHaveBeenLastCalledWith(true);
+
+    await act(async () => finish());
+    expect(await screen.findByTestId('slip-name')).toHaveTextContent('slip-1.jpg');
+    expect(screen.getByTestId('slip-size')).toHaveTextContent('Attached · 8 B');
+    expect(preparing).toHaveBeenLastCalledWith(false);
+  });
+
+  it('drops a photo that is ready only once the control has been disabled', async () => {
+    const finish = slowManipulator();
+    const seen = jest.fn();
+    library.mockResolvedValue(picked({ width: 4000, height: 3000 }));
+    const { rerender } = renderWithTheme(<Form seen={seen} />);
+
+    fireEvent.press(screen.getByTestId('slip-gallery'));
+    await waitFor(() => expect(screen.getByTestId('slip-gallery')).toBeBusy());
+    rerender(<Form seen={seen} disabled />);
+    await act(async () => finish());
+
+    await waitFor(() => expect(screen.getByTestId('slip-gallery')).not.toBeBusy());
+    expect(seen).not.toHaveBeenCalled();
+    expect(screen.getByTestId('slip-hint')).toBeOnTheScreen();
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PhotoFile } from '../api/photoFile';
@@ -32,6 +33,8 @@ export type ImageAttachmentProps = {
   required?: boolean;
   /** Place of the document in its form, shown in a circle before the title. */
   index?: number;
+  /** Told when a picked photo starts and stops being prepared; the form's submit waits for it. */
+  onPreparingChange?: (preparing: boolean) => void;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -47,10 +50,19 @@ export function ImageAttachment({
   filePrefix,
   required = false,
   index,
+  onPreparingChange,
   style,
 }: ImageAttachmentProps) {
   const styles = useThemedStyles(themedStyles);
-  const { pickerError, pick } = usePhotoPicker(filePrefix, onChange);
+  const { pickerError, preparing, pick } = usePhotoPicker(filePrefix, onChange, disabled);
+  const busy = preparing !== null;
+  const reportPreparing = useRef(onPreparingChange);
+  useEffect(() => {
+    reportPreparing.current = onPreparingChange;
+  });
+  useEffect(() => {
+    reportPreparing.current?.(busy);
+  }, [busy]);
   const shownError = pickerError ?? (error ? error : null);
   const badge = attachmentBadgeCopy(value !== null, required);
 
@@ -116,7 +128,8 @@ export function ImageAttachment({
             title="Take photo"
             variant="secondary"
             size="sm"
-            disabled={disabled}
+            disabled={disabled || busy}
+            loading={preparing === 'camera'}
             onPress={() => void pick('camera')}
             style={styles.source}
             testID={`${testID}-camera`}
@@ -125,7 +138,8 @@ export function ImageAttachment({
             title="Gallery"
             variant="secondary"
             size="sm"
-            disabled={disabled}
+            disabled={disabled || busy}
+            loading={preparing === 'library'}
             onPress={() => void pick('library')}
             style={styles.source}
             testID={`${testID}-gallery`}

@@ -37,4 +37,15 @@ describe('Notice', () => {
     expect(screen.getByText('Text')).toHaveStyle({ color: ink });
     expect(screen.getByRole('button', { name: 'Contact support' })).toBeOnTheScreen();
   });
+
+  it('wraps each text piece of mixed content in themed text', () => {
+    renderWithTheme(
+      <Notice tone="info" testID="n">
+        Call support on {42} or
+        <Button title="Write to us" />
+      </Notice>,
+    );
+    expect(screen.getByText('Call support on 42 or')).toHaveStyle({ color: c.infoInk });
+    expect(screen.getByRole('button', { name: 'Write to us' })).toBeOnTheScreen();
+  });
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ThemeColors } from '../theme/types';
 import { useTheme } from '../theme/useTheme';
 import { AppText } from './AppText';
-import { isTextContent } from './isTextContent';
+import { isTextContent, wrapTextPieces } from './isTextContent';
 
 export type NoticeTone = 'info' | 'warning' | 'danger';
 
@@ -80,13 +80,11 @@ export function Notice({ tone = 'info', title, children, action, style, testID }
             {title}
           </AppText>
         ) : null}
-        {textOnly ? (
-          <AppText variant="bodySm" style={{ color: look.ink }}>
-            {children}
+        {wrapTextPieces(children, (text, key) => (
+          <AppText key={key} variant="bodySm" style={{ color: look.ink }}>
+            {text}
           </AppText>
-        ) : (
-          children
-        )}
+        ))}
         {action ? <View style={{ marginTop: theme.spacing.xs }}>{action}</View> : null}
       </View>
     </View>

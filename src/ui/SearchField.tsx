@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useTheme } from '../theme/useTheme';
 import { AppText } from './AppText';
+import { TOUCH_SLOP } from './touchSlop';
 
 export type SearchFieldProps = {
   value: string;
@@ -74,7 +75,7 @@ export function SearchField({
           role="button"
           aria-label={clearAccessibilityLabel}
           testID={clearTestID}
-          hitSlop={8}
+          hitSlop={TOUCH_SLOP}
           onPress={() => onChangeText('')}
         >
           <AppText variant="caption" color="accent">

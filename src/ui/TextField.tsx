@@ -11,6 +11,7 @@ import {
 
 import { useTheme } from '../theme/useTheme';
 import { AppText } from './AppText';
+import { TOUCH_SLOP } from './touchSlop';
 
 export type TextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
   label: string;
@@ -26,8 +27,6 @@ export type TextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry'> &
   style?: StyleProp<ViewStyle>;
   ref?: Ref<TextInput>;
 };
-
-const REVEAL_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export function TextField({
   label,
@@ -111,7 +110,7 @@ export function TextField({
             role="button"
             aria-label={revealed ? 'Hide password' : 'Show password'}
             testID={testID ? `${testID}-reveal` : undefined}
-            hitSlop={REVEAL_SLOP}
+            hitSlop={TOUCH_SLOP}
             onPress={() => setRevealed((shown) => !shown)}
             style={({ pressed }) => [styles.trailing, pressed ? { opacity: 0.6 } : null]}
           >

@@ -28,9 +28,14 @@ export function jpegFileName(name: string | null | undefined): string | null {
   return `${stem}.jpg`;
 }
 
-async function readBlob(uri: string): Promise<Blob> {
-  const response = await fetch(uri);
-  return response.blob();
+/** The content of a file the app wrote itself; null when it cannot be read back. */
+async function readBlob(uri: string): Promise<Blob | null> {
+  try {
+    const response = await fetch(uri);
+    return await response.blob();
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -49,14 +54,17 @@ export async function fitPhoto(asset: ImagePickerAsset): Promise<PickedAsset> {
     const image = await context.renderAsync();
     try {
       const saved = await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG });
-      // Where the platform handed over the content, the upload needs the new content too.
-      const file = asset.file ? await readBlob(saved.uri) : undefined;
+      // Read back for its size, which the saved image does not report. Where the platform handed
+      // over the content, the upload needs the new content too.
+      const content = await readBlob(saved.uri);
+      // Without the new content a browser could send nothing: the photo goes as it was picked.
+      if (asset.file && !content) return asPicked(asset);
       return {
         uri: saved.uri,
         fileName: jpegFileName(asset.fileName),
         mimeType: 'image/jpeg',
-        fileSize: file?.size,
-        file,
+        fileSize: content?.size,
+        file: asset.file ? content : undefined,
       };
     } finally {
       image.release();

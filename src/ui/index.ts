@@ -11,6 +11,7 @@ export { Card, type CardProps, type CardTone } from './Card';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { COPIED_FOR_MS, CopyButton, type CopyButtonProps } from './CopyButton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { ErrorBoundary, RENDER_FAILED_TITLE, type ErrorBoundaryProps } from './ErrorBoundary';
 export { ErrorState, GENERIC_FAILURE, type ErrorStateProps } from './ErrorState';
 export { ImageAttachment, type ImageAttachmentProps } from './ImageAttachment';
 export {
@@ -26,6 +27,7 @@ export { pickPhoto } from './pickPhoto';
 export type { PhotoSource, PickedAsset, PickerResult } from './pickerResult';
 export { usePhotoPicker, type PhotoPickerHolder } from './usePhotoPicker';
 export { InlineField, type InlineFieldProps } from './InlineField';
+export { usePreparingPhotos, type PreparingPhotos } from './usePreparingPhotos';
 export { KeyboardInsetView, type KeyboardInsetViewProps } from './KeyboardInsetView';
 export { LoadingState, type LoadingStateProps } from './LoadingState';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';

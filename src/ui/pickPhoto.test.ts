@@ -63,6 +63,10 @@ beforeEach(() => {
   jest.resetAllMocks();
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 describe('pickPhoto', () => {
   it.each([
     ['camera', camera],
@@ -165,30 +169,37 @@ describe('pickPhoto', () => {
   it.each([
     ['a landscape photo by its width', 4000, 3000, { width: 2000 }],
     ['a portrait photo by its height', 3000, 4000, { height: 2000 }],
-  ])('scales %s and saves it as JPEG', async (_case, width, height, bound) => {
-    const fake = fakeManipulator('file:///cache/fitted.jpg');
-    camera.mockResolvedValue({ canceled: false, assets: [asset({ width, height })] });
+  ])(
+    'scales %s and saves it as JPEG, with the size of the new file',
+    async (_case, width, height, bound) => {
+      const fake = fakeManipulator('file:///cache/fitted.jpg');
+      const read = jest
+        .spyOn(globalThis, 'fetch')
+        .mockResolvedValue(new Response(new Blob([new Uint8Array(2_202_010)])));
+      camera.mockResolvedValue({ canceled: false, assets: [asset({ width, height })] });
 
-    const result = await pickPhoto('camera');
+      const result = await pickPhoto('camera');
 
-    expect(manipulate).toHaveBeenCalledWith('file:///cache/IMG_1.png');
-    expect(fake.resize).toHaveBeenCalledWith(bound);
-    expect(fake.saveAsync).toHaveBeenCalledWith({ compress: 0.8, format: 'jpeg' });
-    expect(result).toEqual({
-      kind: 'picked',
-      assets: [
-        {
-          uri: 'file:///cache/fitted.jpg',
-          fileName: 'IMG_1.jpg',
-          mimeType: 'image/jpeg',
-          fileSize: undefined,
-          file: undefined,
-        },
-      ],
-    });
-    // The rendered image and the context are both freed.
-    expect(fake.releases).toHaveBeenCalledTimes(2);
-  });
+      expect(manipulate).toHaveBeenCalledWith('file:///cache/IMG_1.png');
+      expect(fake.resize).toHaveBeenCalledWith(bound);
+      expect(fake.saveAsync).toHaveBeenCalledWith({ compress: 0.8, format: 'jpeg' });
+      expect(result).toEqual({
+        kind: 'picked',
+        assets: [
+          {
+            uri: 'file:///cache/fitted.jpg',
+            fileName: 'IMG_1.jpg',
+            mimeType: 'image/jpeg',
+            fileSize: 2_202_010,
+            file: undefined,
+          },
+        ],
+      });
+      expect(read).toHaveBeenCalledWith('file:///cache/fitted.jpg');
+      // The rendered image and the context are both freed.
+      expect(fake.releases).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('hands over the scaled content where the platform gave the content itself', async () => {
     fakeManipulator('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
@@ -206,6 +217,20 @@ describe('pickPhoto', () => {
     expect(picked?.file).not.toBe(original);
     expect(picked?.fileSize).toBe(10);
     expect(picked?.file?.size).toBe(10);
+  });
+
+  it('keeps a scaled photo whose size cannot be read, without a size', async () => {
+    fakeManipulator('file:///cache/fitted.jpg');
+    const read = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('no file'));
+    camera.mockResolvedValue({ canceled: false, assets: [asset({ width: 4000, height: 3000 })] });
+
+    const result = await pickPhoto('camera');
+    expect(read).toHaveBeenCalled();
+
+    expect(result).toEqual({
+      kind: 'picked',
+      assets: [expect.objectContaining({ uri: 'file:///cache/fitted.jpg', fileSize: undefined })],
+    });
   });
 
   it('keeps the photo as picked when it cannot be scaled', async () => {

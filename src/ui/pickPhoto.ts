@@ -59,9 +59,13 @@ export function pickerFailure(error: unknown, source: PhotoSource): PickerResult
 
 /**
  * Opens the camera or the photo library and reports what came back. Never rejects: every
- * failure of the picker ends as a "failed" result.
+ * failure of the picker ends as a "failed" result. `onPreparing` is told when the picker has
+ * closed with a photo that is now being prepared (scaled), which can take a moment.
  */
-export async function pickPhoto(source: PhotoSource): Promise<PickerResult> {
+export async function pickPhoto(
+  source: PhotoSource,
+  onPreparing?: () => void,
+): Promise<PickerResult> {
   let result: ImagePickerResult;
   try {
     result =
@@ -74,5 +78,6 @@ export async function pickPhoto(source: PhotoSource): Promise<PickerResult> {
   if (result?.canceled) return { kind: 'cancelled' };
   const first = result?.assets?.[0];
   if (!first?.uri) return { kind: 'picked', assets: [] };
+  onPreparing?.();
   return { kind: 'picked', assets: [await fitPhoto(first)] };
 }

@@ -1,3 +1,5 @@
+import { ownValue } from '../lib/ownKey';
+
 export const PHOTO_PICK_FAILED = "Couldn't get that photo. Try again.";
 
 const BY_CODE: Readonly<Record<string, string>> = {
@@ -8,7 +10,7 @@ const BY_CODE: Readonly<Record<string, string>> = {
 
 /** The line shown under a photo attachment when the picker fails. */
 export function pickerErrorCopy(code: string, message?: string | null): string {
-  const known = Object.prototype.hasOwnProperty.call(BY_CODE, code) ? BY_CODE[code] : undefined;
+  const known = ownValue(BY_CODE, code);
   if (known !== undefined) return known;
   const own = message?.trim();
   return own ? own : PHOTO_PICK_FAILED;

@@ -8,7 +8,9 @@ import type { PhotoSource } from './pickerResult';
 export type PhotoPickerHolder = {
   /** The control's own error from the last round with the picker; null after a good pick. */
   pickerError: string | null;
-  /** Opens the picker; ignored while an earlier round is still open. */
+  /** The source whose photo is being prepared after the picker closed, else null. */
+  preparing: PhotoSource | null;
+  /** Opens the picker; ignored while an earlier round is still open or the control is disabled. */
   pick: (source: PhotoSource) => Promise<void>;
 };
 
@@ -19,15 +21,22 @@ export type PhotoPickerHolder = {
 export function usePhotoPicker(
   filePrefix: string,
   onChange: (photo: PhotoFile) => void,
+  disabled = false,
 ): PhotoPickerHolder {
   const [pickerError, setPickerError] = useState<string | null>(null);
+  const [preparing, setPreparing] = useState<PhotoSource | null>(null);
   const running = useRef(false);
   const mounted = useRef(true);
   const latestOnChange = useRef(onChange);
+  const isDisabled = useRef(disabled);
 
   useEffect(() => {
     latestOnChange.current = onChange;
   }, [onChange]);
+
+  useEffect(() => {
+    isDisabled.current = disabled;
+  }, [disabled]);
 
   useEffect(() => {
     mounted.current = true;
@@ -38,12 +47,15 @@ export function usePhotoPicker(
 
   const pick = useCallback(
     async (source: PhotoSource) => {
-      if (running.current) return;
+      if (running.current || isDisabled.current) return;
       running.current = true;
       try {
-        const outcome = photoPickOutcome(await pickPhoto(source), filePrefix);
-        // The form may be gone by the time the picker comes back.
-        if (!mounted.current) return;
+        const result = await pickPhoto(source, () => {
+          if (mounted.current) setPreparing(source);
+        });
+        const outcome = photoPickOutcome(result, filePrefix);
+        // The form may be gone by the time the picker comes back, or locked (while it submits).
+        if (!mounted.current || isDisabled.current) return;
         if (outcome.kind === 'error') {
           setPickerError(outcome.message);
         } else if (outcome.kind === 'picked') {
@@ -52,10 +64,11 @@ export function usePhotoPicker(
         }
       } finally {
         running.current = false;
+        if (mounted.current) setPreparing(null);
       }
     },
     [filePrefix],
   );
 
-  return { pickerError, pick };
+  return { pickerError, preparing, pick };
 }

@@ -16,6 +16,8 @@ describe('credit standing copy', () => {
     ['cash_only', 'Bank transfer only', 'draft'],
     ['credit_eligible', 'Credit available', 'approved'],
     ['credit_suspended', 'credit_suspended', 'neutral'],
+    ['__proto__', '__proto__', 'neutral'],
+    ['constructor', 'constructor', 'neutral'],
   ])('labels the state %s', (state, label, tone) => {
     expect(creditStateEntry(state)).toEqual({ label, tone });
   });

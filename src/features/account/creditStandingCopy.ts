@@ -1,4 +1,5 @@
 import type { CreditStanding } from '../../api/records';
+import { ownValue } from '../../lib/ownKey';
 import type { BadgeTone } from '../../theme';
 
 export type CreditStateEntry = { label: string; tone: BadgeTone };
@@ -11,7 +12,7 @@ export const CREDIT_STATE: Readonly<Record<string, CreditStateEntry>> = {
 
 /** A state the app does not know reads as its own text, in the neutral tone. */
 export function creditStateEntry(state: string): CreditStateEntry {
-  return CREDIT_STATE[state] ?? { label: state, tone: 'neutral' };
+  return ownValue(CREDIT_STATE, state) ?? { label: state, tone: 'neutral' };
 }
 
 function dayCount(days: number): string {

@@ -79,6 +79,8 @@ describe('field values and problems', () => {
     ['filer', 'Filer'],
     ['non_filer', 'Non-filer'],
     ['exempt', 'exempt'],
+    ['__proto__', '__proto__'],
+    ['constructor', 'constructor'],
   ])('labels the filer status %s', (status, label) => {
     expect(filerStatusLabel(status)).toBe(label);
   });

@@ -1,4 +1,5 @@
 import type { Profile, ProfilePatch } from '../../api/records';
+import { ownValue } from '../../lib/ownKey';
 
 /** The profile fields the buyer may change. */
 export type ProfileField = 'companyName' | 'ntn' | 'phone';
@@ -17,7 +18,7 @@ export const FILER_STATUS_LABEL: Readonly<Record<string, string>> = {
 
 /** A status the app does not know reads as its own text. */
 export function filerStatusLabel(status: string): string {
-  return FILER_STATUS_LABEL[status] ?? status;
+  return ownValue(FILER_STATUS_LABEL, status) ?? status;
 }
 
 /** What a field shows: the buyer's edit, even an empty one, else the saved value. */

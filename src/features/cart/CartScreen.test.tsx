@@ -1,5 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { configureApi, resetClientState } from '../../api/client';
@@ -8,6 +11,7 @@ import type { CartStackParamList } from '../../navigation/routes';
 import type { Script, ScriptedServer } from '../../api/testing/scriptedServer';
 import { deferred, startScriptedServer } from '../../api/testing/scriptedServer';
 import { resetTokenStore, writeTokens } from '../../auth/tokenStore';
+import { Button } from '../../ui';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
 import { CartProvider } from './CartProvider';
 import { CartScreen } from './CartScreen';
@@ -34,6 +38,10 @@ const cartOf = (...items: CartItem[]): Cart => ({ items, subtotal: '5000.00' });
 
 let server: ScriptedServer;
 
+function CheckoutStub({ navigation }: NativeStackScreenProps<CartStackParamList, 'Checkout'>) {
+  return <Button title="Back to cart" onPress={() => navigation.goBack()} />;
+}
+
 async function renderCart(script: Script) {
   server = await startScriptedServer(script);
   configureApi({ baseUrl: server.baseUrl });
@@ -44,6 +52,7 @@ async function renderCart(script: Script) {
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="CartReview" component={CartScreen} />
+            <Stack.Screen name="Checkout" component={CheckoutStub} />
           </Stack.Navigator>
         </NavigationContainer>
       </ReorderNoticeProvider>
@@ -61,9 +70,10 @@ afterEach(async () => {
   await server?.close();
 });
 
-it('steps by the minimum and shows a refused change under that line only', async () => {
+it('steps by the minimum and shows a refused change under that line only, until its next change', async () => {
+  let refuse = true;
   await renderCart((request) => {
-    if (request.method === 'PATCH') {
+    if (request.method === 'PATCH' && refuse) {
       return {
         status: 409,
         body: { error: { code: 'INSUFFICIENT_STOCK', message: 'Only 40 kg in stock.' } },
@@ -82,6 +92,24 @@ it('steps by the minimum and shows a refused change under that line only', async
     quantity: '50',
   });
   expect(screen.getByTestId('cart-qty-value-a')).toHaveTextContent('25 kg');
+
+  refuse = false;
+  fireEvent.press(screen.getByTestId('cart-qty-increment-a'));
+  await waitFor(() => expect(screen.queryByTestId('cart-line-error-a')).toBeNull());
+  expect(server.requestsTo('/consumer/cart/items/line-a')).toHaveLength(2);
+});
+
+it('loads the cart again each time it comes back into view', async () => {
+  let cart = cartOf(line('a'));
+  await renderCart(() => ({ status: 200, body: cart }));
+  expect(await screen.findByTestId('cart-line-a')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('cart-checkout'));
+  expect(await screen.findByRole('button', { name: 'Back to cart' })).toBeTruthy();
+
+  // Changed elsewhere (another device, the service) while the buyer was away.
+  cart = cartOf(line('a'), line('b'));
+  fireEvent.press(screen.getByRole('button', { name: 'Back to cart' }));
+  expect(await screen.findByTestId('cart-line-b')).toBeTruthy();
 });
 
 it('moves the busy mark to the newest change, and the first to finish clears it', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import type { CartItem } from '../../api/records';
 import { errorMessage } from '../../lib/failureMessages';
+import { hasOwnKey } from '../../lib/ownKey';
 import { useCart } from './CartProvider';
 import { steppedQuantity } from './steppedQuantity';
 
@@ -24,7 +25,7 @@ export function useCartLineActions(): CartLineActions {
   const run = useCallback(async (lineId: string, change: () => Promise<void>) => {
     setBusyLine(lineId);
     setLineErrors((current) => {
-      if (!(lineId in current)) return current;
+      if (!hasOwnKey(current, lineId)) return current;
       const { [lineId]: _cleared, ...rest } = current;
       return rest;
     });

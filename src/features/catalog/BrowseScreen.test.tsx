@@ -134,14 +134,27 @@ it('searches once, 350 ms after the last keystroke, and a keystroke re-renders n
   ]);
 });
 
+/** Lets real time pass for the service's answers while the app's own timers stand still. */
+async function untilSearches(count: number) {
+  const until = Date.now() + 10_000;
+  while (searches().length < count && Date.now() < until) {
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
+}
+
 it('clears the filters at once from the empty result', async () => {
   await renderBrowse();
   fireEvent.changeText(screen.getByTestId('browse-search'), 'zzz');
   expect(await screen.findByText('No materials match your search')).toBeTruthy();
+  const before = searches().length;
+  // The search delay can't elapse from here on: the unfiltered search must go out without it.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
   fireEvent.press(screen.getByTestId('browse-clear-filters'));
-  expect(await screen.findByTestId('material-card-mcc')).toBeTruthy();
+  await untilSearches(before + 1);
+  expect(searches().slice(before)).toEqual(['/consumer/materials?page=1&pageSize=20']);
   expect(screen.getByTestId('browse-search').props.value).toBe('');
-  expect(searches().at(-1)).toBe('/consumer/materials?page=1&pageSize=20');
+  jest.useRealTimers();
+  expect(await screen.findByTestId('material-card-mcc')).toBeTruthy();
 });
 
 describe('browseCopy', () => {

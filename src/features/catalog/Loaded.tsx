@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Material } from '../../api/records';
-import { formatMoney, formatQuantity, unitLabel } from '../../lib/formats';
+import { formatMoney, formatQuantity, present, unitLabel } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Button, Card, READABLE_WIDTH, useWideLayout } from '../../ui';
 import { CertificatesSection } from './CertificatesSection';
@@ -18,11 +18,6 @@ export type LoadedProps = {
   onUnavailable: () => void;
   onViewCart: () => void;
 };
-
-function present(text: string | null | undefined): string | null {
-  const trimmed = text?.trim();
-  return trimmed ? trimmed : null;
-}
 
 /** A loaded listing: its details above a bar with the price and the buying actions. */
 export function Loaded({ material, onUnavailable, onViewCart }: LoadedProps) {

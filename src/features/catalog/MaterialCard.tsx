@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Material } from '../../api/records';
-import { formatMoney, formatQuantity, unitLabel } from '../../lib/formats';
+import { formatMoney, formatQuantity, present, unitLabel } from '../../lib/formats';
 import { useTheme } from '../../theme';
 import { AppText, Tappable } from '../../ui';
 import { NoPhoto } from './NoPhoto';
@@ -18,11 +18,6 @@ export type MaterialCardProps = {
   photoFit?: 'cover' | 'contain';
   onOpen: (material: Material) => void;
 };
-
-function present(text: string | null | undefined): string | null {
-  const trimmed = text?.trim();
-  return trimmed ? trimmed : null;
-}
 
 /** One listing of the catalog grid. */
 export const MaterialCard = memo(function MaterialCard({

@@ -10,8 +10,9 @@ const HIDDEN_TOO = { includeHiddenElements: true };
 
 const photo = (id: string): MaterialPhoto => ({ id, url: `https://market.example.com/${id}.jpg` });
 
+/** A scroll of the strip to this offset; the browser reports no end of a swipe, only scrolling. */
 function swipeTo(offsetX: number) {
-  fireEvent(screen.getByTestId('detail-photos-strip'), 'momentumScrollEnd', {
+  fireEvent.scroll(screen.getByTestId('detail-photos-strip'), {
     nativeEvent: { contentOffset: { x: offsetX, y: 0 } },
   });
 }
@@ -38,7 +39,7 @@ it('does not swipe or show dots with a single photo', () => {
   expect(screen.queryByTestId('detail-photo-dots', HIDDEN_TOO)).toBeNull();
 });
 
-it('moves the current dot to the page nearest to where a swipe rests', () => {
+it('moves the current dot to the page nearest to the scroll position', () => {
   const width = Dimensions.get('window').width;
   renderWithTheme(<PhotoPager photos={[photo('a'), photo('b'), photo('c')]} />);
   expect(screen.getByTestId('detail-photos-strip')).toHaveProp('scrollEnabled', true);

@@ -25,7 +25,7 @@ export type PhotoPagerProps = {
   fit?: 'cover' | 'contain';
 };
 
-/** The page a swipe came to rest on: the nearest whole page, within the strip. */
+/** The page nearest to the scroll position, within the strip. */
 function restingPage(offsetX: number, pageWidth: number, pageCount: number): number {
   if (pageWidth <= 0 || pageCount <= 0) return 0;
   return Math.min(pageCount - 1, Math.max(0, Math.round(offsetX / pageWidth)));
@@ -41,7 +41,8 @@ export function PhotoPager({ photos, width: pageWidth, fit = 'cover' }: PhotoPag
   const markFailed = useCallback((photoId: string) => {
     setFailed((current) => (current.has(photoId) ? current : new Set(current).add(photoId)));
   }, []);
-  const onSwipeEnd = useCallback(
+  // Followed while scrolling: the web reports no end of a swipe's momentum.
+  const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       setPage(restingPage(event.nativeEvent.contentOffset.x, width, photos.length));
     },
@@ -71,7 +72,8 @@ export function PhotoPager({ photos, width: pageWidth, fit = 'cover' }: PhotoPag
         role={several ? 'region' : undefined}
         aria-label={several ? 'Photos' : undefined}
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onSwipeEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
       >
         {photos.map((photo) => (
           <View key={photo.id} style={pageSize}>

@@ -12,7 +12,8 @@ import {
   TextField,
   useFieldChain,
 } from '../../ui';
-import { isDeliveryComplete, trimDelivery } from '../checkout/isDeliveryComplete';
+import { isDeliveryComplete } from '../checkout/isDeliveryComplete';
+import { trimDelivery } from '../checkout/trimDelivery';
 
 export type SampleRequestModalProps = {
   visible: boolean;

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { configureApi, resetClientState } from '../../api/client';
 import type {
@@ -20,6 +21,7 @@ import type {
 import { deferred, startScriptedServer } from '../../api/testing/scriptedServer';
 import { resetTokenStore, writeTokens } from '../../auth/tokenStore';
 import type { CartStackParamList } from '../../navigation/routes';
+import { chipHeader } from '../../navigation/ScreenHeader';
 import { AppText } from '../../ui';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
 import { CartProvider, useCart } from '../cart/CartProvider';
@@ -151,7 +153,7 @@ function CartReview(_props: NativeStackScreenProps<CartStackParamList, 'CartRevi
   return <AppText testID="at-CartReview">CartReview</AppText>;
 }
 
-function renderCheckout() {
+function renderCheckout({ header = false } = {}) {
   const Stack = createNativeStackNavigator<CartStackParamList>();
   return renderWithTheme(
     <CartProvider>
@@ -160,7 +162,11 @@ function renderCheckout() {
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="CartReview" component={CartReview} />
-          <Stack.Screen name="Checkout" component={CheckoutScreen} />
+          <Stack.Screen
+            name="Checkout"
+            component={CheckoutScreen}
+            options={header ? chipHeader('Checkout') : undefined}
+          />
           <Stack.Screen name="ConfirmTransfer" component={StepScreen} />
           <Stack.Screen name="SecurityCheque" component={StepScreen} />
         </Stack.Navigator>
@@ -292,6 +298,41 @@ describe('CheckoutScreen', () => {
     expect(placings()).toHaveLength(1);
   });
 
+  it('holds the buyer on the checkout while placing, then puts the step above the cart', async () => {
+    const placing = deferred();
+    answers.place = async () => {
+      await placing.promise;
+      return placed('cash');
+    };
+    renderCheckout({ header: true });
+    await screen.findByTestId('checkout-total');
+    fillDelivery();
+    fireEvent.press(placeButton());
+    await waitFor(() => expect(placings()).toHaveLength(1));
+
+    // The header's back and the system's back are both held, as the busy button is.
+    fireEvent.press(screen.getByTestId('header-back'));
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.getByTestId('screen-checkout')).toBeOnTheScreen();
+    expect(screen.queryByTestId('at-CartReview')).toBeNull();
+
+    await act(async () => placing.resolve());
+    expect(await screen.findByTestId('at-ConfirmTransfer')).toHaveTextContent(/^order-1 · /);
+    expect(screen.queryByTestId('screen-checkout')).toBeNull();
+  });
+
+  it.each([
+    ['the header', () => fireEvent.press(screen.getByTestId('header-back'))],
+    ['the system', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('lets the buyer go back with %s’s back while nothing is being placed', async (_case, back) => {
+    renderCheckout({ header: true });
+    await screen.findByTestId('checkout-total');
+    back();
+    expect(await screen.findByTestId('at-CartReview')).toBeOnTheScreen();
+  });
+
   it('falls back to bank transfer when the credit check fails or is refused', async () => {
     const refusal = {
       creditLimit: '30000.00',
@@ -349,6 +390,21 @@ describe('CheckoutScreen', () => {
     expect(screen.queryByTestId('delivery-city-error')).toBeNull();
     expect(screen.queryByTestId('checkout-error')).toBeNull();
     expect(screen.getByTestId('delivery-building-error')).toBeTruthy();
+  });
+
+  it('puts a refusal about a field the form does not show in the banner, in the service’s words', async () => {
+    answers.place = () =>
+      failing(400, 'VALIDATION_ERROR', 'Request validation failed', {
+        details: [{ path: 'paymentMethod', message: 'Credit is paused for this account.' }],
+      });
+    renderCheckout();
+    await screen.findByTestId('checkout-total');
+    fillDelivery();
+    fireEvent.press(placeButton());
+    expect(await screen.findByTestId('checkout-error')).toHaveTextContent(
+      'Credit is paused for this account.',
+      { exact: false },
+    );
   });
 
   it('on a conflict reloads the cart and the credit check, and offers the way back to the cart', async () => {

@@ -1,10 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PaymentMethod } from '../../api/records';
 import type { CartStackParamList } from '../../navigation/routes';
+import { useHoldBack } from '../../navigation/useHoldBack';
 import { makeStyles, useThemedStyles } from '../../theme';
 import {
   AppText,
@@ -17,6 +18,7 @@ import {
   StepHeader,
 } from '../../ui';
 import { useCart } from '../cart/CartProvider';
+import { paymentStepOf, routesAfterPlacing } from './afterPlacing';
 import { canPlaceOrder } from './canPlaceOrder';
 import { cartSignature } from './cartSignature';
 import { CheckoutFooter } from './CheckoutFooter';
@@ -40,12 +42,17 @@ export function CheckoutScreen({ navigation }: Props) {
   const payment = useCheckoutPayment(cartSignature(cart));
   const { quote, check, orderCount, paymentMethod } = payment;
 
+  const releaseBack = useRef<() => void>(() => {});
   const onPlaced = useCallback(
-    ({ paymentMethod: placedWith, orderId }: PlacedOrder) => {
+    (placed: PlacedOrder) => {
       void revalidate();
+      releaseBack.current();
       // The payment step takes the checkout's place: going back from it leads to the cart.
-      if (placedWith === 'credit') navigation.replace('SecurityCheque', { orderId });
-      else navigation.replace('ConfirmTransfer', { orderId });
+      const step = paymentStepOf(placed);
+      navigation.dispatch((state) => {
+        const routes = routesAfterPlacing(state, step) as typeof state.routes;
+        return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+      });
     },
     [navigation, revalidate],
   );
@@ -68,6 +75,11 @@ export function CheckoutScreen({ navigation }: Props) {
     onPlaced,
     onConflict,
   });
+
+  const release = useHoldBack(navigation, placement.placing);
+  useEffect(() => {
+    releaseBack.current = release;
+  }, [release]);
 
   useFocusEffect(
     useCallback(() => {

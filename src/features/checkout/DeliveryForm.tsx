@@ -48,6 +48,10 @@ export const DELIVERY_FIELDS: readonly FieldSpec[] = [
   },
 ];
 
+export const DELIVERY_FIELD_NAMES: readonly DeliveryField[] = DELIVERY_FIELDS.map(
+  ({ field }) => field,
+);
+
 export type DeliveryFormProps = {
   delivery: DeliveryDetail;
   onChange: (next: DeliveryDetail, field: DeliveryField) => void;

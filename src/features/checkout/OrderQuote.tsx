@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import type { MoneyString } from '../../api/records';
 import { errorMessage } from '../../lib/failureMessages';
-import { formatMoney } from '../../lib/formats';
+import { pkr } from '../../lib/formats';
 import { useThemedStyles } from '../../theme';
 import { AppText, Button, Card, Notice } from '../../ui';
 import { SALES_TAX_LABEL } from './checkoutCopy';
@@ -21,8 +21,6 @@ export type OrderQuoteProps = {
   blocked: boolean;
   onRetry: () => void;
 };
-
-const pkr = (amount: string) => `PKR ${formatMoney(amount)}`;
 
 /** The cart's figures: the quote with sales tax once it is in, or why it is not. */
 export function OrderQuote({ itemCount, cartSubtotal, quote, blocked, onRetry }: OrderQuoteProps) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../api/records';
-import { formatMoney, shortOrderId } from '../../lib/formats';
+import { pkr, shortOrderId } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Card } from '../../ui';
 import { SALES_TAX_LABEL } from './checkoutCopy';
@@ -15,8 +15,6 @@ export type OrderSummaryProps = {
   /** Appended to every automation id, so that several cards on one screen stay apart. */
   idSuffix?: string;
 };
-
-const pkr = (amount: string) => `PKR ${formatMoney(amount)}`;
 
 /** One placed order: its short reference, its lines, and its subtotal, sales tax and total. */
 export function OrderSummary({ order, label, idSuffix = '' }: OrderSummaryProps) {

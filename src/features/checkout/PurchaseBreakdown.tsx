@@ -1,15 +1,13 @@
 import { View } from 'react-native';
 
 import type { OrderPreview } from '../../api/records';
-import { formatMoney } from '../../lib/formats';
+import { pkr } from '../../lib/formats';
 import { useThemedStyles } from '../../theme';
 import { AppText, Card, Notice } from '../../ui';
 import { SALES_TAX_LABEL, splitCheckoutNote } from './checkoutCopy';
 import { CHECKOUT_COPY, subtotalLabel } from './checkoutScreenCopy';
 import { QuotedOrder, quotedStyles } from './QuotedOrder';
 import { SummaryRow } from './SummaryRow';
-
-const pkr = (amount: string) => `PKR ${formatMoney(amount)}`;
 
 /** A cart that becomes several orders: each order on its own card, then the combined figures. */
 export function PurchaseBreakdown({

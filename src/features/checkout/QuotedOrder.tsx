@@ -1,14 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { PreviewOrder } from '../../api/records';
-import { formatMoney } from '../../lib/formats';
+import { pkr } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Card } from '../../ui';
 import { SALES_TAX_LABEL } from './checkoutCopy';
 import { ItemLine } from './ItemLine';
 import { SummaryRow } from './SummaryRow';
-
-const pkr = (amount: string) => `PKR ${formatMoney(amount)}`;
 
 /** One order of a cart that will be placed as several, with its own lines and figures. */
 export function QuotedOrder({ order }: { order: PreviewOrder }) {

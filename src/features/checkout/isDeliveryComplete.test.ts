@@ -1,5 +1,6 @@
 import type { DeliveryDetail } from '../../api/records';
-import { isDeliveryComplete, trimDelivery } from './isDeliveryComplete';
+import { isDeliveryComplete } from './isDeliveryComplete';
+import { trimDelivery } from './trimDelivery';
 
 const FULL: DeliveryDetail = {
   building: 'Unit 4',

@@ -1,18 +1,8 @@
 import type { DeliveryDetail } from '../../api/records';
+import { trimDelivery } from './trimDelivery';
 
 /** The shortest receiving-person phone the marketplace will call. */
 const MIN_PHONE_LENGTH = 5;
-
-/** The delivery as it is sent: every text without surrounding blanks. */
-export function trimDelivery(delivery: DeliveryDetail): DeliveryDetail {
-  return {
-    building: delivery.building.trim(),
-    address: delivery.address.trim(),
-    city: delivery.city.trim(),
-    receivingPersonName: delivery.receivingPersonName.trim(),
-    receivingPersonPhone: delivery.receivingPersonPhone.trim(),
-  };
-}
 
 /** True when the delivery, once trimmed, names a place and a person who can be reached. */
 export function isDeliveryComplete(delivery: DeliveryDetail): boolean {

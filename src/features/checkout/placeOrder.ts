@@ -1,7 +1,7 @@
 import { MalformedAnswerError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
 import type { DeliveryDetail, PaymentMethod } from '../../api/records';
-import { trimDelivery } from './isDeliveryComplete';
+import { trimDelivery } from './trimDelivery';
 
 /** What the checkout goes on with once the service has placed the cart. */
 export type PlacedOrder = {
@@ -26,11 +26,4 @@ export async function placeOrder(
   const first = checkout.orders[0];
   if (!first) throw new MalformedAnswerError('The checkout answer names no placed order');
   return { paymentMethod: checkout.paymentMethod, orderId: first.id };
-}
-
-export type PaymentStepRoute = 'ConfirmTransfer' | 'SecurityCheque';
-
-/** The payment step that follows a placed checkout. */
-export function paymentStepRoute(paymentMethod: PaymentMethod): PaymentStepRoute {
-  return paymentMethod === 'credit' ? 'SecurityCheque' : 'ConfirmTransfer';
 }

@@ -1,7 +1,13 @@
 import { ApiError } from '../../api/ApiError';
 import { creditRefusalLines } from '../../lib/creditRefusalCopy';
-import { fieldErrors, formBanner, type FieldErrorMap } from '../../lib/failureMessages';
+import {
+  fieldErrors,
+  formBanner,
+  shownFieldErrors,
+  type FieldErrorMap,
+} from '../../lib/failureMessages';
 import { CHECKOUT_COPY } from './checkoutScreenCopy';
+import { DELIVERY_FIELD_NAMES } from './DeliveryForm';
 
 /** The failure shown in the checkout's footer. */
 export type PlacementBanner = {
@@ -17,7 +23,7 @@ export type PlacementFailure = {
 
 /** What a failed placing shows: the fields the service named, and the footer's banner. */
 export function placementFailure(error: unknown, orderCount: number): PlacementFailure {
-  const errors = fieldErrors(error);
+  const errors = shownFieldErrors(fieldErrors(error), DELIVERY_FIELD_NAMES);
   const message =
     error instanceof ApiError && error.credit
       ? creditRefusalLines(error.message, error.credit, orderCount).join(' ')

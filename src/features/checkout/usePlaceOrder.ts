@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { DeliveryDetail, PaymentMethod } from '../../api/records';
-import { omitKey, type FieldErrorMap } from '../../lib/failureMessages';
+import { hasFieldError, omitKey, type FieldErrorMap } from '../../lib/failureMessages';
 import { EMPTY_DELIVERY, type DeliveryField } from './DeliveryForm';
 import { isDeliveryComplete } from './isDeliveryComplete';
 import { placeOrder, type PlacedOrder } from './placeOrder';
@@ -47,7 +47,7 @@ export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
   const changeDelivery = useCallback(
     (next: DeliveryDetail, field: DeliveryField) => {
       setDelivery(next);
-      if (field in errors) {
+      if (hasFieldError(errors, field)) {
         setErrors(omitKey(errors, field));
         setBanner(null);
       }

@@ -6,8 +6,11 @@ import { AppText, Card, CopyButton } from '../../ui';
 import { AMOUNT_EYEBROW, type AmountLine } from './bankTransferCopy';
 
 export type AmountCardProps = {
-  /** The money string to transfer; the copy button puts it on the clipboard as it is. */
-  amount: string;
+  /**
+   * The money string to transfer; the copy button puts it on the clipboard as it is. Null when it
+   * can't be worked out: a dash, and nothing to copy.
+   */
+  amount: string | null;
   line: AmountLine;
 };
 
@@ -20,7 +23,9 @@ export function AmountCard({ amount, line }: AmountCardProps) {
         <AppText variant="eyebrow" color="tertiary" style={styles.grow}>
           {AMOUNT_EYEBROW}
         </AppText>
-        <CopyButton value={amount} what="amount" testID="transfer-amount-copy" />
+        {amount !== null ? (
+          <CopyButton value={amount} what="amount" testID="transfer-amount-copy" />
+        ) : null}
       </View>
       <AppText variant="displayLg" color="heading" selectable testID="transfer-amount">
         {`PKR ${formatMoney(amount)}`}

@@ -10,6 +10,7 @@ import {
   Button,
   Card,
   ImageAttachment,
+  usePreparingPhotos,
   Notice,
   StepHeader,
   TextField,
@@ -49,9 +50,10 @@ export function ChequeFormView({
   const copy = chequeFormCopy(several, splitLabel);
   const { fieldErrors, submitting } = form;
   const amountError = fieldErrors.amount;
+  const photos = usePreparingPhotos();
   const field = useFieldChain(['signatoryName', 'signatoryCnic', 'postDatedTo'], {
     onSubmit: () => void form.submit(),
-    blocked: submitting || !form.canSubmit,
+    blocked: submitting || !form.canSubmit || photos.preparing,
   });
   return (
     <>
@@ -80,6 +82,7 @@ export function ChequeFormView({
           onChange={form.setChequeImage}
           error={fieldErrors.chequeImage}
           disabled={submitting}
+          onPreparingChange={photos.reporter('cheque')}
           testID="cheque-image"
         />
         <ImageAttachment
@@ -92,6 +95,7 @@ export function ChequeFormView({
           onChange={form.setUndertaking}
           error={fieldErrors.undertaking}
           disabled={submitting}
+          onPreparingChange={photos.reporter('undertaking')}
           testID="cheque-undertaking"
         />
       </Section>
@@ -177,7 +181,7 @@ export function ChequeFormView({
         title={chequeSubmitLabel(submitting, several && walk ? walk.label : null)}
         size="lg"
         loading={submitting}
-        disabled={!form.canSubmit}
+        disabled={!form.canSubmit || photos.preparing}
         onPress={() => void form.submit()}
         testID="cheque-submit"
       />

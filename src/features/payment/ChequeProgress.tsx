@@ -18,7 +18,8 @@ export type ChequeProgressProps = {
 export function ChequeProgress({ walk, testID = 'cheque-progress' }: ChequeProgressProps) {
   const styles = useThemedStyles(progressStyles);
   const done = walk.steps.filter((step) => step.state === 'done').length;
-  const size = walk.steps.length;
+  // The purchase's own size: the order list may lack one of its orders.
+  const size = walk.size;
   return (
     <Card testID={testID} style={styles.card}>
       <View style={styles.heading}>

@@ -9,6 +9,7 @@ import {
   StepHeader,
   TextField,
   useFieldChain,
+  usePreparingPhotos,
 } from '../../ui';
 import { AmountCard } from './AmountCard';
 import { BankDetailsCard } from './BankDetailsCard';
@@ -43,7 +44,7 @@ export type ConfirmTransferFormProps = {
   excluded: number;
   several: boolean;
   /** The money string to transfer. */
-  amount: string;
+  amount: string | null;
   materials: number;
   /** The reference the marketplace holds, when this form replaces it. */
   current: PaymentReference | null;
@@ -66,10 +67,11 @@ export type ConfirmTransferFormProps = {
 export function ConfirmTransferForm(props: ConfirmTransferFormProps) {
   const { order, covered, several, amount, current, submitting, errors } = props;
   const hasCurrent = current !== null;
+  const photos = usePreparingPhotos();
   const firstId = covered[0]?.id ?? order.id;
   const field = useFieldChain(['reference'], {
     onSubmit: props.onSubmit,
-    blocked: submitting || !props.canSubmit,
+    blocked: submitting || !props.canSubmit || photos.preparing,
     lastReturnKey: 'send',
   });
   return (
@@ -117,6 +119,7 @@ export function ConfirmTransferForm(props: ConfirmTransferFormProps) {
         onChange={props.onSlipChange}
         filePrefix={SLIP_FILE_PREFIX}
         disabled={submitting}
+        onPreparingChange={photos.reporter('slip')}
         error={errors.proofOfTransfer ?? null}
         testID="transfer-proof"
       />
@@ -136,7 +139,7 @@ export function ConfirmTransferForm(props: ConfirmTransferFormProps) {
       <Button
         title={submitTitle(submitting, hasCurrent)}
         loading={submitting}
-        disabled={!props.canSubmit}
+        disabled={!props.canSubmit || photos.preparing}
         testID="transfer-submit"
         onPress={props.onSubmit}
       />

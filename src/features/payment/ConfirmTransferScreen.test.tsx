@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { configureApi, resetClientState } from '../../api/client';
@@ -23,6 +24,10 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: { manipulate: jest.fn() },
 }));
 
 const setString = jest.mocked(Clipboard.setStringAsync);
@@ -288,6 +293,115 @@ describe('ConfirmTransferScreen', () => {
     expect(screen.getByTestId('transfer-closed-notice')).toHaveTextContent(
       /This order isn't awaiting payment.It has already moved on, so there is nothing to submit here./,
     );
+  });
+
+  it('after a 409 on a change, shows what the service holds over what was submitted before', async () => {
+    const lone = anOrder();
+    remember(lone);
+    renderStep({ orderId: lone.id });
+    onSubmit = () => accepted(201, aReference({ reference: 'FIRST-REF' }));
+    fireEvent.changeText(await screen.findByTestId('transfer-reference'), 'FIRST-REF');
+    fireEvent.press(submitButton());
+    expect(await screen.findByText('Reference submitted')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('transfer-change'));
+    fireEvent.changeText(screen.getByTestId('transfer-reference'), 'SECOND-REF');
+    onSubmit = () => {
+      // The marketplace confirmed the first reference meanwhile.
+      remember({
+        ...lone,
+        status: 'confirmed',
+        paymentReference: { ...CONFIRMED_REFERENCE, reference: 'FIRST-REF' },
+      });
+      return { status: 409, body: { error: { code: 'CONFLICT', message: 'Already confirmed.' } } };
+    };
+    fireEvent.press(submitButton());
+
+    expect(await screen.findByText('Payment confirmed')).toBeOnTheScreen();
+    expect(screen.queryByText('Reference submitted')).toBeNull();
+    expect(screen.queryByText('Your order stays pending until we confirm receipt.')).toBeNull();
+    expect(screen.getByTestId('transfer-submitted-reference')).toHaveTextContent('FIRST-REF');
+  });
+
+  it('shows the sent reference as submitted when the success answer names none', async () => {
+    const lone = anOrder();
+    remember(lone);
+    renderStep({ orderId: lone.id });
+    onSubmit = () => ({
+      status: 201,
+      body: { checkout: { paymentMethod: 'cash', orders: [lone] } },
+    });
+    fireEvent.changeText(await screen.findByTestId('transfer-reference'), ' FT-NO-ECHO ');
+    fireEvent.press(submitButton());
+
+    expect(await screen.findByText('Reference submitted')).toBeOnTheScreen();
+    expect(screen.getByTestId('transfer-submitted-reference')).toHaveTextContent('FT-NO-ECHO');
+    // The purchase fetched again still names no reference: what was sent stays on screen.
+    await waitFor(() => expect(server.requestsTo(`/consumer/orders/${lone.id}`)).toHaveLength(2));
+    expect(screen.getByText('Reference submitted')).toBeOnTheScreen();
+  });
+
+  it('offers no amount to pay or copy when a covered order’s total is unreadable', async () => {
+    const [first, second] = aPurchase(2) as [Order, Order];
+    remember(first, { ...second, totalAmount: '12,000' });
+    renderStep({ orderId: first.id });
+
+    expect(await screen.findByTestId('transfer-amount')).toHaveTextContent('PKR —');
+    expect(screen.queryByTestId('transfer-amount-copy')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('transfer-reference'), 'FT1');
+    expect(submitButton()).toBeDisabled();
+  });
+
+  it('keeps the lone order’s own total when its purchase sum cannot be read', async () => {
+    const lone = anOrder({ totalAmount: '35,400.00' });
+    remember(lone);
+    renderStep({ orderId: lone.id });
+    fireEvent.changeText(await screen.findByTestId('transfer-reference'), 'FT1');
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('keeps the submit waiting while a picked slip is being prepared', async () => {
+    remember(anOrder());
+    let finish = () => {};
+    const rendered = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const image = {
+      saveAsync: async () => ({ uri: 'data:image/jpeg;base64,/9j/', width: 2000, height: 1500 }),
+      release: () => {},
+    };
+    const context = {
+      resize: () => context,
+      renderAsync: async () => {
+        await rendered;
+        return image;
+      },
+      release: () => {},
+    };
+    jest
+      .mocked(ImageManipulator.ImageManipulator.manipulate)
+      .mockReturnValue(context as unknown as ImageManipulator.ImageManipulatorContext);
+    library.mockResolvedValue({
+      canceled: false,
+      assets: [
+        {
+          uri: 'file:///cache/big-slip.jpg',
+          width: 4000,
+          height: 3000,
+          fileName: 'big-slip.jpg',
+          mimeType: 'image/jpeg',
+        },
+      ],
+    });
+    renderStep({ orderId: anOrder().id });
+    fireEvent.changeText(await screen.findByTestId('transfer-reference'), 'FT1');
+    expect(submitButton()).toBeEnabled();
+
+    fireEvent.press(screen.getByTestId('transfer-proof-gallery'));
+    await waitFor(() => expect(submitButton()).toBeDisabled());
+    await act(async () => finish());
+    expect(await screen.findByTestId('transfer-proof-name')).toHaveTextContent('big-slip.jpg');
+    expect(submitButton()).toBeEnabled();
   });
 
   it('hands a credit order to the cheque step without showing the form', async () => {

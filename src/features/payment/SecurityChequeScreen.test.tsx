@@ -104,6 +104,20 @@ async function fillForm(fields: { cnic?: string; date?: string } = {}) {
   fireEvent.changeText(screen.getByTestId('cheque-post-date'), fields.date ?? '2027-01-31');
 }
 
+/** The service's refusal of a submit, with the generic message and one detail. */
+function refused(path: string, message: string): ScriptedAnswer {
+  return {
+    status: 400,
+    body: {
+      error: {
+        code: 'VALIDATION_ERROR',
+        message: 'Request validation failed',
+        details: [{ path, message }],
+      },
+    },
+  };
+}
+
 const creditPurchase = (size: number) => aPurchase(size, { paymentMethod: 'credit' });
 const submits = () => server.requests.filter((r) => r.method === 'POST');
 
@@ -220,16 +234,7 @@ it('shows the service’s answer under its field and keeps the CNIC after a refu
     {
       orders: [order],
       cheques: {},
-      submit: () => ({
-        status: 400,
-        body: {
-          error: {
-            code: 'VALIDATION_ERROR',
-            message: 'Request validation failed',
-            details: [{ path: 'postDatedTo', message: 'The date must be after today.' }],
-          },
-        },
-      }),
+      submit: () => refused('postDatedTo', 'The date must be after today.'),
     },
     order.id,
   );
@@ -262,7 +267,8 @@ it('reloads the cheque after a 409 and shows the one already on file', async () 
   await fillForm();
   fireEvent.press(screen.getByTestId('cheque-submit'));
   expect(await screen.findByTestId('cheque-submitted')).toBeTruthy();
-  expect(server.requestsTo(`/consumer/orders/${order.id}/cheque`)).toHaveLength(3);
+  const calls = server.requestsTo(`/consumer/orders/${order.id}/cheque`).map((r) => r.method);
+  expect(calls.slice(0, 3)).toEqual(['GET', 'POST', 'GET']);
 });
 
 it('hands a bank-transfer order over to the transfer step without showing the form', async () => {
@@ -293,4 +299,47 @@ it('shows a failed load with a retry that loads the order and its cheque again',
   market.orders = [order];
   fireEvent.press(screen.getByRole('button', { name: /try again/i }));
   expect(await screen.findByTestId('cheque-header')).toBeTruthy();
+});
+
+it('puts a refusal about a field the form does not show in the banner, in the service’s words', async () => {
+  const order = anOrder({ paymentMethod: 'credit' });
+  await openStep(
+    {
+      orders: [order],
+      cheques: {},
+      submit: () => refused('params.orderId', 'This order takes no cheque.'),
+    },
+    order.id,
+  );
+  await fillForm();
+  fireEvent.press(screen.getByTestId('cheque-submit'));
+  expect(await screen.findByTestId('cheque-error')).toHaveTextContent(
+    /This order takes no cheque\.$/,
+  );
+});
+
+it('after a 409 for an order cancelled meanwhile, shows it as closed', async () => {
+  const order = anOrder({ paymentMethod: 'credit' });
+  const market: Market = {
+    orders: [order],
+    cheques: {},
+    submit: () => {
+      market.orders = [{ ...order, status: 'cancelled' }];
+      return {
+        status: 409,
+        body: { error: { code: 'CONFLICT', message: 'Order was cancelled.' } },
+      };
+    },
+  };
+  await openStep(market, order.id);
+  await fillForm();
+  fireEvent.press(screen.getByTestId('cheque-submit'));
+  expect(await screen.findByTestId('cheque-closed-header')).toBeTruthy();
+  expect(screen.queryByTestId('cheque-submit')).toBeNull();
+});
+
+it('counts the cheques of the whole purchase, also when the list lacks one of its orders', async () => {
+  const orders = creditPurchase(3);
+  await openStep({ orders: orders.slice(0, 2), cheques: {} }, orders[0]!.id);
+  expect(await screen.findByTestId('cheque-progress-count')).toHaveTextContent('0 of 3 submitted');
 });

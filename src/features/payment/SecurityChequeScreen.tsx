@@ -63,10 +63,15 @@ export function SecurityChequeScreen({ navigation, route }: Props) {
   const others = usePurchaseCheques(otherIds);
   const { revalidate: revalidateOthers } = others;
   const { reload: reloadOwn } = own;
+  const { reload: reloadPurchase } = purchase;
 
   const form = useChequeForm(orderId, order, {
     onSubmitted: () => void revalidateOthers(),
-    onConflict: reloadOwn,
+    // The order may have moved on (cancelled meanwhile), or a cheque be on file already.
+    onConflict: () => {
+      reloadPurchase();
+      reloadOwn();
+    },
   });
   const cheque = form.submittedCheque ?? own.cheque;
   const hasCheque = cheque !== null;

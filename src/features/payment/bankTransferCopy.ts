@@ -1,4 +1,4 @@
-import { formatMoney } from '../../lib/formats';
+import { pkr } from '../../lib/formats';
 import { ordersCount } from './purchases';
 
 /** The words of the bank-transfer step. "Several" means the purchase holds more than one order. */
@@ -28,8 +28,6 @@ export const CLOSED_TITLE = 'No payment needed';
 export const PLACEHOLDER_WARNING_TITLE = 'Placeholder bank details';
 export const PLACEHOLDER_WARNING_TEXT =
   'These are not a real account — Kestrelmark hasn’t supplied its bank details to this app yet. Don’t send any money to them.';
-
-export const pkr = (amount: string | null | undefined) => `PKR ${formatMoney(amount)}`;
 
 export function submittedTitle(confirmed: boolean, replaced: boolean): string {
   if (confirmed) return 'Payment confirmed';
@@ -67,8 +65,8 @@ export function formTitle(hasReference: boolean): string {
 export type FormSubtitleFacts = {
   inChange: boolean;
   several: boolean;
-  /** The money string to transfer. */
-  amount: string;
+  /** The money string to transfer, or null when it can't be worked out. */
+  amount: string | null;
   coveredCount: number;
 };
 

@@ -20,6 +20,7 @@ const facts = (input: Partial<TransferFactsInput> & Pick<TransferFactsInput, 'or
     order: input.orders[0] ?? null,
     routeOrderId: 'route-order',
     submitted: null,
+    submittedIsNewer: false,
     changeMode: false,
     ...input,
   });
@@ -44,12 +45,21 @@ describe('transferFacts', () => {
     expect(facts({ orders: [], order: null }).amount).toBe('0.00');
   });
 
-  it('prefers the submitted reference, then the shared one, then the order’s own', () => {
+  it('has no amount for several covered orders whose totals can’t be summed', () => {
+    const [first, second] = aPurchase(2);
+    expect(facts({ orders: [first!, { ...second!, totalAmount: 'n/a' }] }).amount).toBeNull();
+    const lone = anOrder({ totalAmount: '35,400.00' });
+    expect(facts({ orders: [lone] }).amount).toBe('35,400.00');
+  });
+
+  it('prefers a reference just submitted until the orders are fetched again, then the service’s', () => {
     const shared = aReference({ reference: 'SHARED' });
     const own = aReference({ reference: 'OWN' });
     const orders = aPurchase(2, { paymentReference: shared });
     const submitted = aReference({ reference: 'JUST-SENT' });
-    expect(facts({ orders, submitted }).current).toBe(submitted);
+    expect(facts({ orders, submitted, submittedIsNewer: true }).current).toBe(submitted);
+    expect(facts({ orders, submitted }).current).toBe(shared);
+    expect(facts({ orders: aPurchase(2), submitted }).current).toBe(submitted);
     expect(facts({ orders }).current).toBe(shared);
     const confirmedOwn = anOrder({ status: 'confirmed', paymentReference: own });
     expect(facts({ orders: [confirmedOwn] }).current).toBe(own);
@@ -91,6 +101,7 @@ describe('transferView', () => {
       orders: order ? [order] : [],
       routeOrderId: 'x',
       submitted: null,
+      submittedIsNewer: false,
       changeMode,
     });
     expect(transferView(status, order, derived)).toBe(view);

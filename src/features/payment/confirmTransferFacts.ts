@@ -10,6 +10,11 @@ export type TransferFactsInput = {
   routeOrderId: string;
   /** What the last successful submit returned. */
   submitted: PaymentReference | null;
+  /**
+   * The loaded orders predate that submit. Once they have been fetched again, what the service
+   * holds wins: it may have confirmed, or refused, the reference meanwhile.
+   */
+  submittedIsNewer: boolean;
   changeMode: boolean;
 };
 
@@ -23,8 +28,8 @@ export type TransferFacts = {
   /** A reference exists, is not confirmed, and some order is still to pay. */
   changeable: boolean;
   inChange: boolean;
-  /** The money string to transfer. */
-  amount: string;
+  /** The money string to transfer; null when the totals of several covered orders can't be summed. */
+  amount: string | null;
   /** How many lines the covered orders hold together. */
   materials: number;
 };
@@ -34,10 +39,15 @@ export function transferFacts({
   orders,
   routeOrderId,
   submitted,
+  submittedIsNewer,
   changeMode,
 }: TransferFactsInput): TransferFacts {
   const coverage = transferCoverage(orders);
-  const current = submitted ?? sharedReference(coverage.covered) ?? order?.paymentReference ?? null;
+  const held = sharedReference(coverage.covered) ?? order?.paymentReference ?? null;
+  const current = (submittedIsNewer ? (submitted ?? held) : (held ?? submitted)) ?? null;
+  // One order's own total stands in for an unreadable sum; no single total stands for several.
+  const amount =
+    coverage.amount ?? (coverage.covered.length > 1 ? null : (order?.totalAmount ?? '0.00'));
   const changeable = current !== null && !current.confirmedAt && coverage.covered.length > 0;
   return {
     several: orders.length > 1,
@@ -46,7 +56,7 @@ export function transferFacts({
     current,
     changeable,
     inChange: changeMode && changeable,
-    amount: coverage.amount ?? order?.totalAmount ?? '0.00',
+    amount,
     materials: coverage.covered.reduce((sum, covered) => sum + covered.items.length, 0),
   };
 }

@@ -1,4 +1,5 @@
 import type { Order, OrderStatus, PaymentMethod } from '../../api/records';
+import { ownValue } from '../../lib/ownKey';
 import type { BadgeTone } from '../../theme/types';
 
 /** What a status badge shows: its text and its tone from the theme's badge palette. */
@@ -106,22 +107,14 @@ export const PAYMENT_METHOD_LABEL: Readonly<Record<PaymentMethod, string>> = {
 
 export const OVERDUE_BADGE: Readonly<StatusEntry> = { label: 'Overdue', variant: 'overdue' };
 
-/**
- * The row of a table for a status, or undefined. Statuses come from the service, so a value such
- * as "constructor" must not find the object's inherited members.
- */
-export function rowOf<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
 /** The row of `ORDER_STATUS` for a status, or undefined for a status the app does not know. */
 export function orderStatusRow(status: string): Readonly<OrderStatusRow> | undefined {
-  return rowOf(ORDER_STATUS, status);
+  return ownValue(ORDER_STATUS, status);
 }
 
 /** The method's label, or an empty text for a method the app does not know. */
 export function paymentMethodLabel(method: string): string {
-  return rowOf<string>(PAYMENT_METHOD_LABEL, method) ?? '';
+  return ownValue<string>(PAYMENT_METHOD_LABEL, method) ?? '';
 }
 
 /** An unknown status reads as its own words, in the neutral tone. */
@@ -130,14 +123,14 @@ function fallbackEntry(status: string): StatusEntry {
 }
 
 export function orderStatusEntry(status: string, paymentMethod: string): StatusEntry {
-  const credit = paymentMethod === 'credit' ? rowOf(CREDIT_STATUS, status) : undefined;
+  const credit = paymentMethod === 'credit' ? ownValue(CREDIT_STATUS, status) : undefined;
   if (credit) return { label: credit.label, variant: credit.variant };
   const row = orderStatusRow(status);
   return row ? { label: row.label, variant: row.variant } : fallbackEntry(status);
 }
 
 export function chequeStatusEntry(status: string): StatusEntry {
-  const row = rowOf<Readonly<StatusEntry>>(CHEQUE_STATUS, status);
+  const row = ownValue<Readonly<StatusEntry>>(CHEQUE_STATUS, status);
   return row ? { label: row.label, variant: row.variant } : fallbackEntry(status);
 }
 

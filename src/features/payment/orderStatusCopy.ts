@@ -1,6 +1,6 @@
 import type { Order, OrderItem, OrderStatus } from '../../api/records';
 import { isChequeSubmitted, type ChequeArgument } from './chequeArgument';
-import { rowOf } from './orderStatus';
+import { ownValue } from '../../lib/ownKey';
 
 export const CREDIT_CONFIRMATION_COPY =
   'Your order is confirmed once Kestrelmark has completed its checks on your credit order.';
@@ -54,7 +54,7 @@ export function creditConfirmationCopy(ordersInPurchase: number): string {
 
 /** What happens next for the order; null while it depends on a cheque not yet fetched. */
 export function orderNote(order: StatusOrder, cheque: ChequeArgument): string | null {
-  if (order.status !== 'pending_payment_setup') return rowOf(STATUS_NOTE, order.status) ?? null;
+  if (order.status !== 'pending_payment_setup') return ownValue(STATUS_NOTE, order.status) ?? null;
   if (order.paymentMethod === 'credit') {
     if (isChequeSubmitted(cheque)) return `Cheque submitted. ${CREDIT_CONFIRMATION_COPY}`;
     return cheque === null ? 'Submit your security cheque to continue.' : null;

@@ -7,7 +7,9 @@ import type { Cheque, Order } from '../../api/records';
 import {
   fieldErrors as fieldErrorsOf,
   formBanner,
+  hasFieldError,
   omitKey,
+  shownFieldErrors,
   type FieldErrorMap,
 } from '../../lib/failureMessages';
 import {
@@ -40,6 +42,16 @@ export type ChequeFormEvents = {
   /** The service answered 409: a cheque is already on file, or the order moved on. */
   onConflict?: () => void;
 };
+
+/** The fields the form shows the service's errors under; the amount's error has its own line. */
+export const CHEQUE_ERROR_FIELDS = [
+  'chequeImage',
+  'undertaking',
+  'signatoryName',
+  'signatoryCnic',
+  'amount',
+  'postDatedTo',
+] as const;
 
 const EMPTY_FIELDS: ChequeFormFields = {
   chequeImage: null,
@@ -76,7 +88,7 @@ export function useChequeForm(
     <K extends keyof ChequeFormFields>(field: K, value: ChequeFormFields[K]) => {
       setFields((before) => ({ ...before, [field]: value }));
       setErrors((before) =>
-        field in before.fieldErrors
+        hasFieldError(before.fieldErrors, field)
           ? { fieldErrors: omitKey(before.fieldErrors, field), banner: null }
           : before,
       );
@@ -108,7 +120,7 @@ export function useChequeForm(
       setFields((before) => ({ ...before, signatoryCnic: '' }));
       eventsRef.current.onSubmitted?.(cheque);
     } catch (failure) {
-      const byField = fieldErrorsOf(failure);
+      const byField = shownFieldErrors(fieldErrorsOf(failure), CHEQUE_ERROR_FIELDS);
       setErrors({
         fieldErrors: byField,
         banner: formBanner(failure, Object.keys(byField).length, CHEQUE_FIELDS_FALLBACK),

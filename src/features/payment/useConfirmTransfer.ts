@@ -4,7 +4,7 @@ import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
 import type { PhotoFile } from '../../api/photoFile';
 import type { PaymentReference } from '../../api/records';
-import { fieldErrors, formBanner, type FieldErrorMap } from '../../lib/failureMessages';
+import { fieldErrors, formBanner, shownFieldErrors } from '../../lib/failureMessages';
 import { CHECK_HIGHLIGHTED_FIELD } from './bankTransferCopy';
 import {
   transferFacts,
@@ -39,15 +39,6 @@ export type ConfirmTransfer = {
   keepCurrent: () => void;
 };
 
-function shownErrors(map: FieldErrorMap): Partial<Record<TransferField, string>> {
-  const shown: Partial<Record<TransferField, string>> = {};
-  for (const field of TRANSFER_FIELDS) {
-    const message = map[field];
-    if (message !== undefined) shown[field] = message;
-  }
-  return shown;
-}
-
 /**
  * The bank-transfer step: the purchase to pay, the reference form, and the change of a
  * reference not yet confirmed. `edit` opens the step with the held reference ready to change.
@@ -60,6 +51,8 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
   const [errors, setErrors] = useState<Partial<Record<TransferField, string>>>({});
   const [banner, setBanner] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState<PaymentReference | null>(null);
+  // The order as loaded when the submit succeeded: until it is fetched again, the submit is newer.
+  const [submittedOver, setSubmittedOver] = useState<object | null>(null);
   const [replaced, setReplaced] = useState(false);
   const [changeMode, setChangeMode] = useState(edit);
   const [prefilled, setPrefilled] = useState(false);
@@ -72,6 +65,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
     orders: purchase.orders,
     routeOrderId: orderId,
     submitted,
+    submittedIsNewer: submitted !== null && order === submittedOver,
     changeMode,
   });
   const view = transferView(purchase.status, order, facts);
@@ -109,6 +103,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
   const trimmed = reference.trim();
   const { purchaseId } = facts;
   const { revalidate, reload } = purchase;
+  const loadedOrder = purchase.order;
 
   const submit = useCallback(() => {
     if (busy.current || trimmed === '') return;
@@ -121,7 +116,15 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
       .then(
         (result) => {
           const withReference = result.checkout.orders.find((o) => o.paymentReference);
-          setSubmitted(withReference?.paymentReference ?? null);
+          // An answer that names no reference still accepted the one sent.
+          setSubmitted(
+            withReference?.paymentReference ?? {
+              reference: trimmed,
+              proofUrl: null,
+              confirmedAt: null,
+            },
+          );
+          setSubmittedOver(loadedOrder);
           void revalidate();
           setReplaced(result.replaced);
           setChangeMode(false);
@@ -129,7 +132,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
         },
         (failure: unknown) => {
           // Only the fields on this form count: a detail about anything else goes in the banner.
-          const shown = shownErrors(fieldErrors(failure));
+          const shown = shownFieldErrors(fieldErrors(failure), TRANSFER_FIELDS);
           setErrors(shown);
           setBanner(formBanner(failure, Object.keys(shown).length, CHECK_HIGHLIGHTED_FIELD));
           if (failure instanceof ApiError && failure.status === 409) {
@@ -142,7 +145,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
         busy.current = false;
         setSubmitting(false);
       });
-  }, [trimmed, purchaseId, slip, revalidate, reload]);
+  }, [trimmed, purchaseId, slip, revalidate, reload, loadedOrder]);
 
   const currentText = facts.current?.reference ?? '';
   const startChange = useCallback(() => {
@@ -172,7 +175,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
     errors,
     banner,
     replaced,
-    canSubmit: trimmed !== '',
+    canSubmit: trimmed !== '' && facts.amount !== null,
     setReference,
     setSlip,
     submit,

@@ -1,0 +1,12 @@
+import type { DeliveryDetail } from '../../api/records';
+
+/** The delivery as it is sent: every text without surrounding blanks. */
+export function trimDelivery(delivery: DeliveryDetail): DeliveryDetail {
+  return {
+    building: delivery.building.trim(),
+    address: delivery.address.trim(),
+    city: delivery.city.trim(),
+    receivingPersonName: delivery.receivingPersonName.trim(),
+    receivingPersonPhone: delivery.receivingPersonPhone.trim(),
+  };
+}

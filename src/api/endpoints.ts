@@ -1,20 +1,21 @@
 import { apiRequest, apiRequestWithStatus, appendFile } from './client';
 import {
-  checkAuthAnswer,
-  checkCart,
-  checkCheque,
-  checkCheques,
-  checkCreditStanding,
-  checkMaterial,
-  checkMaterialPage,
-  checkOrder,
-  checkOrderPreview,
-  checkOrders,
-  checkPlacedCheckout,
-  checkProfile,
-  checkUser,
-  member,
-} from './decode';
+  AuthAnswerSchema,
+  CartSchema,
+  ChequeListSchema,
+  ChequeSchema,
+  CreditStandingSchema,
+  decode,
+  decodeMember,
+  MaterialPageSchema,
+  MaterialSchema,
+  OrderListSchema,
+  OrderPreviewSchema,
+  OrderSchema,
+  PlacedCheckoutSchema,
+  ProfileSchema,
+  UserSchema,
+} from './schemas';
 import type { PhotoFile } from './photoFile';
 import type {
   AuthAnswer,
@@ -64,11 +65,12 @@ const auth = {
     };
     if (fields.ntn !== undefined) body.ntn = fields.ntn;
     if (fields.phone !== undefined) body.phone = fields.phone;
-    return checkAuthAnswer(await apiRequest('/auth/register', { body, auth: false }));
+    return decode(AuthAnswerSchema, await apiRequest('/auth/register', { body, auth: false }));
   },
 
   async login(email: string, password: string): Promise<AuthAnswer> {
-    return checkAuthAnswer(
+    return decode(
+      AuthAnswerSchema,
       await apiRequest('/auth/login', { body: { email, password }, auth: false }),
     );
   },
@@ -79,21 +81,25 @@ const auth = {
 
   async me(signal?: AbortSignal): Promise<{ user: User }> {
     const data = await apiRequest('/auth/me', { signal });
-    return { user: checkUser(member(data, 'user')) };
+    return { user: decodeMember('user', UserSchema, data) };
   },
 };
 
 const cart = {
   async get(signal?: AbortSignal): Promise<Cart> {
-    return checkCart(await apiRequest('/consumer/cart', { signal }));
+    return decode(CartSchema, await apiRequest('/consumer/cart', { signal }));
   },
 
   async addItem(materialId: string, quantity: string): Promise<Cart> {
-    return checkCart(await apiRequest('/consumer/cart/items', { body: { materialId, quantity } }));
+    return decode(
+      CartSchema,
+      await apiRequest('/consumer/cart/items', { body: { materialId, quantity } }),
+    );
   },
 
   async updateItem(cartItemId: string, quantity: string): Promise<Cart> {
-    return checkCart(
+    return decode(
+      CartSchema,
       await apiRequest(`/consumer/cart/items/${id(cartItemId)}`, {
         method: 'PATCH',
         body: { quantity },
@@ -106,33 +112,45 @@ const cart = {
   },
 };
 
+/**
+ * The quote of the current cart; with `paymentMethod` "credit" it is the credit check, of which
+ * only success or failure counts (the quote in its answer is not read).
+ */
+function preview(options?: { signal?: AbortSignal }): Promise<OrderPreview>;
+function preview(options: { paymentMethod: 'credit'; signal?: AbortSignal }): Promise<void>;
+async function preview(
+  options: { paymentMethod?: 'credit'; signal?: AbortSignal } = {},
+): Promise<OrderPreview | void> {
+  const data = await apiRequest('/consumer/orders/preview', {
+    method: 'POST',
+    signal: options.signal,
+    ...(options.paymentMethod ? { body: { paymentMethod: options.paymentMethod } } : {}),
+  });
+  if (options.paymentMethod) return;
+  return decodeMember('preview', OrderPreviewSchema, data);
+}
+
 const orders = {
-  /** The quote of the current cart; with paymentMethod "credit" it is the credit check. */
-  async preview(
-    options: { paymentMethod?: 'credit'; signal?: AbortSignal } = {},
-  ): Promise<OrderPreview> {
-    const data = await apiRequest('/consumer/orders/preview', {
-      method: 'POST',
-      signal: options.signal,
-      ...(options.paymentMethod ? { body: { paymentMethod: options.paymentMethod } } : {}),
-    });
-    return checkOrderPreview(member(data, 'preview'));
-  },
+  preview,
 
   async place(placement: OrderPlacement): Promise<PlacedCheckout> {
     const data = await apiRequest('/consumer/orders', {
       body: { paymentMethod: placement.paymentMethod, deliveryDetail: placement.deliveryDetail },
     });
-    return checkPlacedCheckout(member(data, 'checkout'));
+    return decodeMember('checkout', PlacedCheckoutSchema, data);
   },
 
   async list(signal?: AbortSignal): Promise<Order[]> {
-    return checkOrders(member(await apiRequest('/consumer/orders', { signal }), 'orders'));
+    return decodeMember(
+      'orders',
+      OrderListSchema,
+      await apiRequest('/consumer/orders', { signal }),
+    );
   },
 
   async get(orderId: string, signal?: AbortSignal): Promise<Order> {
     const data = await apiRequest(`/consumer/orders/${id(orderId)}`, { signal });
-    return checkOrder(member(data, 'order'));
+    return decodeMember('order', OrderSchema, data);
   },
 
   async cancel(orderId: string): Promise<void> {
@@ -148,12 +166,12 @@ const orders = {
     form.append('amount', cheque.amount);
     form.append('postDatedTo', cheque.postDatedTo);
     const data = await apiRequest(`/consumer/orders/${id(orderId)}/cheque`, { body: form });
-    return checkCheque(member(data, 'cheque'));
+    return decodeMember('cheque', ChequeSchema, data);
   },
 
   async cheques(orderId: string, signal?: AbortSignal): Promise<Cheque[]> {
     const data = await apiRequest(`/consumer/orders/${id(orderId)}/cheque`, { signal });
-    return checkCheques(member(data, 'cheques'));
+    return decodeMember('cheques', ChequeListSchema, data);
   },
 };
 
@@ -171,7 +189,10 @@ const checkouts = {
       `/consumer/checkouts/${id(groupId)}/payment-reference`,
       { body: form },
     );
-    return { checkout: checkPlacedCheckout(member(data, 'checkout')), replaced: status === 200 };
+    return {
+      checkout: decodeMember('checkout', PlacedCheckoutSchema, data),
+      replaced: status === 200,
+    };
   },
 
   async cancel(groupId: string): Promise<void> {
@@ -181,16 +202,21 @@ const checkouts = {
 
 const consumer = {
   async profile(signal?: AbortSignal): Promise<Profile> {
-    return checkProfile(member(await apiRequest('/consumer/profile', { signal }), 'profile'));
+    return decodeMember(
+      'profile',
+      ProfileSchema,
+      await apiRequest('/consumer/profile', { signal }),
+    );
   },
 
   async updateProfile(patch: ProfilePatch): Promise<Profile> {
     const data = await apiRequest('/consumer/profile', { method: 'PATCH', body: patch });
-    return checkProfile(member(data, 'profile'));
+    return decodeMember('profile', ProfileSchema, data);
   },
 
   async credit(signal?: AbortSignal): Promise<CreditStanding> {
-    return checkCreditStanding(member(await apiRequest('/consumer/credit', { signal }), 'credit'));
+    const data = await apiRequest('/consumer/credit', { signal });
+    return decodeMember('credit', CreditStandingSchema, data);
   },
 
   async materials(query: CatalogQuery, signal?: AbortSignal): Promise<MaterialPage> {
@@ -204,12 +230,12 @@ const consumer = {
         pageSize: CATALOG_PAGE_SIZE,
       },
     });
-    return checkMaterialPage(data);
+    return decode(MaterialPageSchema, data);
   },
 
   async material(materialId: string, signal?: AbortSignal): Promise<Material> {
     const data = await apiRequest(`/consumer/materials/${id(materialId)}`, { signal });
-    return checkMaterial(member(data, 'material'));
+    return decodeMember('material', MaterialSchema, data);
   },
 
   async requestSample(materialId: string, deliveryDetail: DeliveryDetail): Promise<void> {

@@ -30,7 +30,11 @@ type RefreshOutcome =
 
 let baseUrl = API_BASE_URL;
 const listeners = new Set<() => void>();
+const sessionListeners = new Set<() => void>();
 let refreshSlot: Promise<RefreshOutcome> | null = null;
+// Each sign-in, registration, sign-out and refused refresh starts a new session. A call belongs
+// to the session it was sent in: once that session is over, its 401 is final.
+let session = 0;
 
 /** Points the client at another marketplace (the local one in tests). */
 export function configureApi(options: { baseUrl: string }): void {
@@ -44,7 +48,32 @@ export function apiBaseUrl(): string {
 /** Forgets every listener and any refresh in flight. For tests. */
 export function resetClientState(): void {
   listeners.clear();
+  sessionListeners.clear();
   refreshSlot = null;
+  session += 1;
+}
+
+/** The number of the session now running. */
+export function currentSession(): number {
+  return session;
+}
+
+/**
+ * Starts a new session (sign-in, registration, sign-out): calls sent before it fail with their
+ * 401 rather than being refreshed and repeated under whoever holds the tokens now.
+ */
+export function startSession(): void {
+  session += 1;
+  refreshSlot = null;
+  for (const listener of [...sessionListeners]) listener();
+}
+
+/** Registers a listener told whenever a session ends and another begins. */
+export function onSessionChange(listener: () => void): () => void {
+  sessionListeners.add(listener);
+  return () => {
+    sessionListeners.delete(listener);
+  };
 }
 
 /** Registers a listener told when the service refuses the token refresh. */
@@ -213,6 +242,7 @@ function refreshAccessToken(): Promise<RefreshOutcome> {
 
 function notifyUnauthorized(): void {
   void clearTokens();
+  startSession();
   for (const listener of [...listeners]) listener();
 }
 
@@ -239,11 +269,19 @@ export async function apiRequestWithStatus(
 ): Promise<ResponseWithStatus> {
   if (SETTINGS_PROBLEM !== null && baseUrl === '') throw new Error(SETTINGS_PROBLEM);
   const authenticated = options.auth !== false;
+  const sentIn = session;
   const accessToken = authenticated ? (readTokens()?.accessToken ?? null) : null;
   let response = await exchange(path, options, accessToken);
 
   if (response.status === 401 && authenticated) {
+    // The session this call was sent in has ended: its 401 stands, and the tokens of whoever
+    // signed in since are left alone.
+    if (sentIn !== session) throw await parseError(response);
     const outcome = await refreshAccessToken();
+    if (sentIn !== session) {
+      if (options.signal?.aborted) throw cancellation(undefined, options.signal);
+      throw await parseError(response);
+    }
     if (outcome.kind === 'rejected') notifyUnauthorized();
     // A call cancelled while it waited ends with the cancellation error, whatever the refresh did.
     if (options.signal?.aborted) throw cancellation(undefined, options.signal);

@@ -45,12 +45,10 @@ export function apiBaseUrl(): string {
   return baseUrl;
 }
 
-/** Forgets every listener and any refresh in flight. For tests. */
+/** Forgets every unauthorized listener and any refresh in flight, and starts a new session. For tests. */
 export function resetClientState(): void {
   listeners.clear();
-  sessionListeners.clear();
-  refreshSlot = null;
-  session += 1;
+  startSession();
 }
 
 /** The number of the session now running. */

@@ -1,21 +1,7 @@
 import { apiRequest, apiRequestWithStatus, appendFile } from './client';
-import {
-  AuthAnswerSchema,
-  CartSchema,
-  ChequeListSchema,
-  ChequeSchema,
-  CreditStandingSchema,
-  decode,
-  decodeMember,
-  MaterialPageSchema,
-  MaterialSchema,
-  OrderListSchema,
-  OrderPreviewSchema,
-  OrderSchema,
-  PlacedCheckoutSchema,
-  ProfileSchema,
-  UserSchema,
-} from './schemas';
+import type { ZodMiniType } from 'zod/mini';
+
+import type * as WireSchemas from './schemas';
 import type { PhotoFile } from './photoFile';
 import type {
   AuthAnswer,
@@ -35,6 +21,32 @@ import type {
   RegistrationFields,
   User,
 } from './records';
+
+type Schemas = typeof WireSchemas;
+type Pick<T> = (schemas: Schemas) => ZodMiniType<T>;
+
+let schemasLoad: Promise<Schemas> | null = null;
+
+/**
+ * The answer schemas and zod with them. They are fetched beside the app's first call rather than
+ * before its first screen: on the web they come as a chunk of their own.
+ */
+function schemas(): Promise<Schemas> {
+  schemasLoad ??= import('./schemas');
+  return schemasLoad;
+}
+
+void schemas();
+
+async function decode<T>(pick: Pick<T>, data: unknown): Promise<T> {
+  const loaded = await schemas();
+  return loaded.decode(pick(loaded), data);
+}
+
+async function decodeMember<T>(key: string, pick: Pick<T>, data: unknown): Promise<T> {
+  const loaded = await schemas();
+  return loaded.decodeMember(key, pick(loaded), data);
+}
 
 /** The catalog is always asked for in pages of this size. */
 export const CATALOG_PAGE_SIZE = 20;
@@ -65,12 +77,15 @@ const auth = {
     };
     if (fields.ntn !== undefined) body.ntn = fields.ntn;
     if (fields.phone !== undefined) body.phone = fields.phone;
-    return decode(AuthAnswerSchema, await apiRequest('/auth/register', { body, auth: false }));
+    return decode(
+      (s) => s.AuthAnswerSchema,
+      await apiRequest('/auth/register', { body, auth: false }),
+    );
   },
 
   async login(email: string, password: string): Promise<AuthAnswer> {
     return decode(
-      AuthAnswerSchema,
+      (s) => s.AuthAnswerSchema,
       await apiRequest('/auth/login', { body: { email, password }, auth: false }),
     );
   },
@@ -81,25 +96,25 @@ const auth = {
 
   async me(signal?: AbortSignal): Promise<{ user: User }> {
     const data = await apiRequest('/auth/me', { signal });
-    return { user: decodeMember('user', UserSchema, data) };
+    return { user: await decodeMember('user', (s) => s.UserSchema, data) };
   },
 };
 
 const cart = {
   async get(signal?: AbortSignal): Promise<Cart> {
-    return decode(CartSchema, await apiRequest('/consumer/cart', { signal }));
+    return decode((s) => s.CartSchema, await apiRequest('/consumer/cart', { signal }));
   },
 
   async addItem(materialId: string, quantity: string): Promise<Cart> {
     return decode(
-      CartSchema,
+      (s) => s.CartSchema,
       await apiRequest('/consumer/cart/items', { body: { materialId, quantity } }),
     );
   },
 
   async updateItem(cartItemId: string, quantity: string): Promise<Cart> {
     return decode(
-      CartSchema,
+      (s) => s.CartSchema,
       await apiRequest(`/consumer/cart/items/${id(cartItemId)}`, {
         method: 'PATCH',
         body: { quantity },
@@ -127,7 +142,7 @@ async function preview(
     ...(options.paymentMethod ? { body: { paymentMethod: options.paymentMethod } } : {}),
   });
   if (options.paymentMethod) return;
-  return decodeMember('preview', OrderPreviewSchema, data);
+  return decodeMember('preview', (s) => s.OrderPreviewSchema, data);
 }
 
 const orders = {
@@ -137,20 +152,20 @@ const orders = {
     const data = await apiRequest('/consumer/orders', {
       body: { paymentMethod: placement.paymentMethod, deliveryDetail: placement.deliveryDetail },
     });
-    return decodeMember('checkout', PlacedCheckoutSchema, data);
+    return decodeMember('checkout', (s) => s.PlacedCheckoutSchema, data);
   },
 
   async list(signal?: AbortSignal): Promise<Order[]> {
     return decodeMember(
       'orders',
-      OrderListSchema,
+      (s) => s.OrderListSchema,
       await apiRequest('/consumer/orders', { signal }),
     );
   },
 
   async get(orderId: string, signal?: AbortSignal): Promise<Order> {
     const data = await apiRequest(`/consumer/orders/${id(orderId)}`, { signal });
-    return decodeMember('order', OrderSchema, data);
+    return decodeMember('order', (s) => s.OrderSchema, data);
   },
 
   async cancel(orderId: string): Promise<void> {
@@ -166,12 +181,12 @@ const orders = {
     form.append('amount', cheque.amount);
     form.append('postDatedTo', cheque.postDatedTo);
     const data = await apiRequest(`/consumer/orders/${id(orderId)}/cheque`, { body: form });
-    return decodeMember('cheque', ChequeSchema, data);
+    return decodeMember('cheque', (s) => s.ChequeSchema, data);
   },
 
   async cheques(orderId: string, signal?: AbortSignal): Promise<Cheque[]> {
     const data = await apiRequest(`/consumer/orders/${id(orderId)}/cheque`, { signal });
-    return decodeMember('cheques', ChequeListSchema, data);
+    return decodeMember('cheques', (s) => s.ChequeListSchema, data);
   },
 };
 
@@ -190,7 +205,7 @@ const checkouts = {
       { body: form },
     );
     return {
-      checkout: decodeMember('checkout', PlacedCheckoutSchema, data),
+      checkout: await decodeMember('checkout', (s) => s.PlacedCheckoutSchema, data),
       replaced: status === 200,
     };
   },
@@ -204,19 +219,19 @@ const consumer = {
   async profile(signal?: AbortSignal): Promise<Profile> {
     return decodeMember(
       'profile',
-      ProfileSchema,
+      (s) => s.ProfileSchema,
       await apiRequest('/consumer/profile', { signal }),
     );
   },
 
   async updateProfile(patch: ProfilePatch): Promise<Profile> {
     const data = await apiRequest('/consumer/profile', { method: 'PATCH', body: patch });
-    return decodeMember('profile', ProfileSchema, data);
+    return decodeMember('profile', (s) => s.ProfileSchema, data);
   },
 
   async credit(signal?: AbortSignal): Promise<CreditStanding> {
     const data = await apiRequest('/consumer/credit', { signal });
-    return decodeMember('credit', CreditStandingSchema, data);
+    return decodeMember('credit', (s) => s.CreditStandingSchema, data);
   },
 
   async materials(query: CatalogQuery, signal?: AbortSignal): Promise<MaterialPage> {
@@ -230,12 +245,12 @@ const consumer = {
         pageSize: CATALOG_PAGE_SIZE,
       },
     });
-    return decode(MaterialPageSchema, data);
+    return decode((s) => s.MaterialPageSchema, data);
   },
 
   async material(materialId: string, signal?: AbortSignal): Promise<Material> {
     const data = await apiRequest(`/consumer/materials/${id(materialId)}`, { signal });
-    return decodeMember('material', MaterialSchema, data);
+    return decodeMember('material', (s) => s.MaterialSchema, data);
   },
 
   async requestSample(materialId: string, deliveryDetail: DeliveryDetail): Promise<void> {

@@ -1,4 +1,20 @@
-import * as z from 'zod/mini';
+import {
+  array,
+  custom,
+  nullable,
+  nullish,
+  number,
+  object,
+  optional,
+  pipe,
+  prettifyError,
+  safeParse,
+  string,
+  transform,
+  unknown,
+  type ZodMiniType,
+  type infer as Infer,
+} from 'zod/mini';
 
 import { MalformedAnswerError } from './ApiError';
 
@@ -15,46 +31,46 @@ import { MalformedAnswerError } from './ApiError';
 
 /** A text whose known values are `T`; any other text passes through. */
 function textOf<T extends string>() {
-  return z.custom<T | (string & {})>((value) => typeof value === 'string');
+  return custom<T | (string & {})>((value) => typeof value === 'string');
 }
 
 /** A text that the app's own types narrow to `T`; the service sends nothing else. */
 function knownText<T extends string>() {
-  return z.custom<T>((value) => typeof value === 'string');
+  return custom<T>((value) => typeof value === 'string');
 }
 
-const text = z.string();
-const optionalText = z.nullish(z.string());
-const count = z.number();
+const text = string();
+const optionalText = nullish(string());
+const count = number();
 /** Kept as it came, for the rule that reads it. */
-const flag = z.optional(z.unknown());
+const flag = optional(unknown());
 
-export const UserSchema = z.object({
+export const UserSchema = object({
   id: text,
   email: text,
   role: textOf<'consumer'>(),
 });
 
-export const TokenPairSchema = z.object({
+export const TokenPairSchema = object({
   accessToken: text,
   refreshToken: text,
 });
 
-export const AuthAnswerSchema = z.object({
+export const AuthAnswerSchema = object({
   user: UserSchema,
   tokens: TokenPairSchema,
 });
 
-export const MaterialPhotoSchema = z.object({ id: text, url: text });
+export const MaterialPhotoSchema = object({ id: text, url: text });
 
-export const ManufacturerDetailSchema = z.object({
+export const ManufacturerDetailSchema = object({
   manufacturerName: optionalText,
   countryOfOrigin: optionalText,
   batchNumber: optionalText,
   additionalNotes: optionalText,
 });
 
-export const CertificateSchema = z.object({
+export const CertificateSchema = object({
   id: text,
   issuingBody: optionalText,
   issuedDate: optionalText,
@@ -62,22 +78,22 @@ export const CertificateSchema = z.object({
   url: text,
 });
 
-export const MaterialSchema = z.object({
+export const MaterialSchema = object({
   id: text,
   name: text,
   description: optionalText,
-  photos: z.array(MaterialPhotoSchema),
-  manufacturerDetail: z.nullish(ManufacturerDetailSchema),
-  certificates: z.array(CertificateSchema),
+  photos: array(MaterialPhotoSchema),
+  manufacturerDetail: nullish(ManufacturerDetailSchema),
+  certificates: array(CertificateSchema),
   consumerPrice: text,
   unitOfMeasure: text,
   minOrderQuantity: text,
   quantityAvailable: text,
 });
 
-export const PaginationSchema = z.object({ page: count, totalPages: count, total: count });
+export const PaginationSchema = object({ page: count, totalPages: count, total: count });
 
-export const CartItemSchema = z.object({
+export const CartItemSchema = object({
   id: text,
   materialId: text,
   materialName: text,
@@ -90,9 +106,9 @@ export const CartItemSchema = z.object({
   available: flag,
 });
 
-export const CartSchema = z.object({ items: z.array(CartItemSchema), subtotal: text });
+export const CartSchema = object({ items: array(CartItemSchema), subtotal: text });
 
-export const PreviewLineSchema = z.object({
+export const PreviewLineSchema = object({
   materialId: text,
   materialName: text,
   quantity: text,
@@ -101,42 +117,42 @@ export const PreviewLineSchema = z.object({
   lineTotal: text,
 });
 
-export const PreviewOrderSchema = z.object({
+export const PreviewOrderSchema = object({
   position: count,
   label: text,
-  items: z.array(PreviewLineSchema),
+  items: array(PreviewLineSchema),
   subtotal: text,
   taxAmount: text,
   totalAmount: text,
 });
 
-export const OrderPreviewSchema = z.object({
+export const OrderPreviewSchema = object({
   subtotal: text,
   taxAmount: text,
   totalAmount: text,
-  orders: z.array(PreviewOrderSchema),
+  orders: array(PreviewOrderSchema),
 });
 
-export const CreditStandingSchema = z.object({
+export const CreditStandingSchema = object({
   creditState: textOf<'cash_only' | 'credit_eligible'>(),
   /** Only the value false hides credit. */
   creditAvailable: flag,
   /** Only the value true unlocks credit. */
   creditEligible: flag,
-  creditLimit: z.nullable(text),
+  creditLimit: nullable(text),
   cashOrdersCompleted: count,
   cashOrdersRequiredForCredit: count,
   creditWindowDays: count,
 });
 
-export const ProfileSchema = z.object({
+export const ProfileSchema = object({
   companyName: text,
-  ntn: z.nullable(text),
-  phone: z.nullable(text),
+  ntn: nullable(text),
+  phone: nullable(text),
   filerStatus: textOf<'filer' | 'non_filer'>(),
 });
 
-export const DeliveryDetailSchema = z.object({
+export const DeliveryDetailSchema = object({
   building: text,
   address: text,
   city: text,
@@ -144,7 +160,7 @@ export const DeliveryDetailSchema = z.object({
   receivingPersonPhone: text,
 });
 
-export const OrderItemSchema = z.object({
+export const OrderItemSchema = object({
   id: text,
   materialName: text,
   quantity: text,
@@ -153,20 +169,20 @@ export const OrderItemSchema = z.object({
   lineTotal: text,
 });
 
-export const CheckoutSchema = z.object({
+export const CheckoutSchema = object({
   groupId: text,
-  position: z.nullish(count),
+  position: nullish(count),
   size: count,
   label: text,
 });
 
-export const PaymentReferenceSchema = z.object({
+export const PaymentReferenceSchema = object({
   reference: text,
   proofUrl: optionalText,
   confirmedAt: optionalText,
 });
 
-export const InvoiceSchema = z.object({
+export const InvoiceSchema = object({
   invoiceNumber: text,
   generatedAt: text,
   fileUrl: optionalText,
@@ -186,26 +202,26 @@ export type OrderStatusText =
   | 'disputed'
   | 'cancelled';
 
-export const OrderSchema = z.object({
+export const OrderSchema = object({
   id: text,
   status: textOf<OrderStatusText>(),
   paymentMethod: knownText<'cash' | 'credit'>(),
   createdAt: text,
-  items: z.array(OrderItemSchema),
+  items: array(OrderItemSchema),
   subtotal: text,
   taxAmount: text,
   totalAmount: text,
-  checkout: z.nullish(CheckoutSchema),
-  paymentReference: z.nullish(PaymentReferenceSchema),
+  checkout: nullish(CheckoutSchema),
+  paymentReference: nullish(PaymentReferenceSchema),
   /** Only the value true marks the order overdue. */
   isOverdue: flag,
   dueDate: optionalText,
   inspectedAt: optionalText,
-  deliveryDetail: z.nullish(DeliveryDetailSchema),
-  invoice: z.nullish(InvoiceSchema),
+  deliveryDetail: nullish(DeliveryDetailSchema),
+  invoice: nullish(InvoiceSchema),
 });
 
-export const ChequeSchema = z.object({
+export const ChequeSchema = object({
   party: textOf<'consumer_security'>(),
   status: textOf<
     | 'received'
@@ -225,26 +241,26 @@ export const ChequeSchema = z.object({
  * A list whose unreadable elements are left out, so that one bad record does not cost the buyer
  * the rest of the list.
  */
-export function tolerantList<T>(element: z.ZodMiniType<T>) {
-  return z.pipe(
-    z.array(z.unknown()),
-    z.transform((items): T[] =>
+export function tolerantList<T>(element: ZodMiniType<T>) {
+  return pipe(
+    array(unknown()),
+    transform((items): T[] =>
       items.flatMap((item) => {
-        const result = z.safeParse(element, item);
+        const result = safeParse(element, item);
         return result.success ? [result.data] : [];
       }),
     ),
   );
 }
 
-export const MaterialPageSchema = z.object({
+export const MaterialPageSchema = object({
   materials: tolerantList(MaterialSchema),
   pagination: PaginationSchema,
 });
 
 export const OrderListSchema = tolerantList(OrderSchema);
 
-export const PlacedCheckoutSchema = z.object({
+export const PlacedCheckoutSchema = object({
   paymentMethod: knownText<'cash' | 'credit'>(),
   orders: OrderListSchema,
 });
@@ -255,12 +271,12 @@ const BUYER_PARTY = 'consumer_security';
  * The cheques of an order. Only the buyer's security cheques are read, so a cheque of another
  * party is left out whatever it holds; a buyer's cheque that cannot be read fails the answer.
  */
-export const ChequeListSchema = z.pipe(
-  z.array(z.unknown()),
-  z.transform((items, context): z.infer<typeof ChequeSchema>[] => {
-    const cheques: z.infer<typeof ChequeSchema>[] = [];
+export const ChequeListSchema = pipe(
+  array(unknown()),
+  transform((items, context): Infer<typeof ChequeSchema>[] => {
+    const cheques: Infer<typeof ChequeSchema>[] = [];
     for (const item of items) {
-      const result = z.safeParse(ChequeSchema, item);
+      const result = safeParse(ChequeSchema, item);
       if (result.success) cheques.push(result.data);
       else if (isBuyerCheque(item)) {
         context.issues.push({ code: 'custom', message: 'unreadable security cheque', input: item });
@@ -277,14 +293,14 @@ function isBuyerCheque(item: unknown): boolean {
 }
 
 /** Reads an answer with its schema; an answer of another shape fails with its path for tests. */
-export function decode<T>(schema: z.ZodMiniType<T>, data: unknown): T {
-  const result = z.safeParse(schema, data);
+export function decode<T>(schema: ZodMiniType<T>, data: unknown): T {
+  const result = safeParse(schema, data);
   if (result.success) return result.data;
-  throw new MalformedAnswerError(z.prettifyError(result.error));
+  throw new MalformedAnswerError(prettifyError(result.error));
 }
 
 /** The record under one named member of an answer. */
-export function decodeMember<T>(key: string, schema: z.ZodMiniType<T>, data: unknown): T {
+export function decodeMember<T>(key: string, schema: ZodMiniType<T>, data: unknown): T {
   const isRecord = typeof data === 'object' && data !== null && !Array.isArray(data);
   if (!isRecord) throw new MalformedAnswerError(`the answer is not a record`);
   try {

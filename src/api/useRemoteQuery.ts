@@ -40,6 +40,8 @@ export type RemoteQuery<T> = {
    * was overtaken. Once data has been shown, a failure changes nothing.
    */
   revalidate: () => Promise<T | null>;
+  /** As `revalidate`, but only while data is shown; before that it does nothing. */
+  revalidateShown: () => Promise<T | null>;
   /** Shows this data at once; a load still running loses its say. */
   setData: (data: T) => void;
 };
@@ -139,6 +141,12 @@ export function useRemoteQuery<T>({
     }
   }, [hash]);
 
+  const revalidateShown = useCallback(async () => {
+    const key = JSON.parse(hash) as QueryKey;
+    if (findQuery(key)?.state.data === undefined) return null;
+    return revalidate();
+  }, [hash, revalidate]);
+
   const setData = useCallback(
     (data: T) => {
       const key = JSON.parse(hash) as QueryKey;
@@ -156,6 +164,7 @@ export function useRemoteQuery<T>({
     reload,
     refresh,
     revalidate,
+    revalidateShown,
     setData,
   };
 }

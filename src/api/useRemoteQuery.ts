@@ -1,5 +1,5 @@
 import { useQuery, type Query, type QueryKey } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { queryClient } from './queryClient';
 
@@ -113,6 +113,12 @@ export function useRemoteQuery<T>({
   else status = enabled || result.fetchStatus === 'fetching' ? 'loading' : 'idle';
 
   const hash = JSON.stringify(queryKey);
+  // Switched off, the holder cancels what it still waits for and keeps what it has.
+  useEffect(() => {
+    if (!enabled)
+      void queryClient.cancelQueries({ queryKey: JSON.parse(hash) as QueryKey, exact: true });
+  }, [enabled, hash]);
+
   const reload = useCallback(() => {
     const key = JSON.parse(hash) as QueryKey;
     const query = findQuery(key);

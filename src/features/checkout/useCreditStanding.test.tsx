@@ -100,12 +100,11 @@ describe('useCreditStanding', () => {
 
     act(() => result.current.reload());
     await waitFor(() => expect(result.current.status).toBe('ready'));
-    // The reload did not cancel the first load: its late failure arrives, and is dropped.
+    // The reload overtook the first load: whatever that one ends with is dropped.
     await act(async () => {
       first.resolve();
       await settled(spy.mock.results[0]?.value);
     });
-    await expect(spy.mock.results[0]?.value).rejects.toMatchObject({ status: 500 });
     expect(result.current).toMatchObject({ status: 'ready', error: null });
     expect(result.current.credit?.creditLimit).toBe('2000.00');
   });

@@ -221,17 +221,18 @@ export const OrderSchema = object({
   invoice: nullish(InvoiceSchema),
 });
 
+export type ChequeStatusText =
+  | 'received'
+  | 'verified'
+  | 'uploaded'
+  | 'forwarded_to_counterparty'
+  | 'held'
+  | 'released'
+  | 'voided';
+
 export const ChequeSchema = object({
   party: textOf<'consumer_security'>(),
-  status: textOf<
-    | 'received'
-    | 'verified'
-    | 'uploaded'
-    | 'forwarded_to_counterparty'
-    | 'held'
-    | 'released'
-    | 'voided'
-  >(),
+  status: textOf<ChequeStatusText>(),
   amount: text,
   postDatedTo: text,
   signatoryName: text,

@@ -1,4 +1,5 @@
 import type { Order, OrderStatus, PaymentMethod } from '../../api/records';
+import type { ChequeStatusText } from '../../api/schemas';
 import type { BadgeTone } from '../../theme/types';
 
 /** What a status badge shows: its text and its tone from the theme's badge palette. */
@@ -79,14 +80,7 @@ const CREDIT_STATUS: Readonly<Partial<Record<OrderStatus, StatusEntry>>> = {
   pending_payment_setup: { label: 'Awaiting cheques', variant: 'pending' },
 };
 
-type KnownChequeStatus =
-  | 'received'
-  | 'verified'
-  | 'uploaded'
-  | 'forwarded_to_counterparty'
-  | 'held'
-  | 'released'
-  | 'voided';
+type KnownChequeStatus = ChequeStatusText;
 
 export const CHEQUE_STATUS: Readonly<Record<KnownChequeStatus, Readonly<StatusEntry>>> = {
   received: { label: 'Received by Kestrelmark', variant: 'pending' },

@@ -28,15 +28,22 @@ type Pick<T> = (schemas: Schemas) => ZodMiniType<T>;
 let schemasLoad: Promise<Schemas> | null = null;
 
 /**
- * The answer schemas and zod with them. They are fetched beside the app's first call rather than
- * before its first screen: on the web they come as a chunk of their own.
+ * The answer schemas and zod with them. They are fetched with the first call of a session rather
+ * than before the first screen: on the web they come as a chunk of their own. A failed fetch of
+ * the chunk is tried again by the next call.
  */
 function schemas(): Promise<Schemas> {
-  schemasLoad ??= import('./schemas');
+  schemasLoad ??= import('./schemas').catch((failure: unknown) => {
+    schemasLoad = null;
+    throw failure;
+  });
   return schemasLoad;
 }
 
-void schemas();
+/** Starts fetching the schemas while the call they will read is still out. */
+function warmSchemas(): void {
+  schemas().catch(() => undefined);
+}
 
 async function decode<T>(pick: Pick<T>, data: unknown): Promise<T> {
   const loaded = await schemas();
@@ -68,6 +75,7 @@ const id = encodeURIComponent;
 
 const auth = {
   async register(fields: RegistrationFields): Promise<AuthAnswer> {
+    warmSchemas();
     const body: Record<string, unknown> = {
       role: 'consumer',
       email: fields.email,
@@ -84,6 +92,7 @@ const auth = {
   },
 
   async login(email: string, password: string): Promise<AuthAnswer> {
+    warmSchemas();
     return decode(
       (s) => s.AuthAnswerSchema,
       await apiRequest('/auth/login', { body: { email, password }, auth: false }),
@@ -95,6 +104,7 @@ const auth = {
   },
 
   async me(signal?: AbortSignal): Promise<{ user: User }> {
+    warmSchemas();
     const data = await apiRequest('/auth/me', { signal });
     return { user: await decodeMember('user', (s) => s.UserSchema, data) };
   },

@@ -16,6 +16,8 @@ export type RequestOptions = {
   /** false: no bearer token and no refresh on 401. */
   auth?: boolean;
   signal?: AbortSignal;
+  /** Headers of this call alone, sent beside the client's own (which they never replace). */
+  headers?: Record<string, string>;
 };
 
 export type ResponseWithStatus = { status: number; data: unknown };
@@ -108,9 +110,20 @@ function isFormData(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
+// The client alone decides these.
+const CLIENT_HEADERS = new Set(['accept', 'content-type', 'authorization']);
+
+function ownHeadersOf(options: RequestOptions): Record<string, string> {
+  const own: Record<string, string> = {};
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    if (!CLIENT_HEADERS.has(name.toLowerCase())) own[name] = value;
+  }
+  return own;
+}
+
 function doFetch(path: string, options: RequestOptions, accessToken: string | null) {
   const hasBody = options.body !== undefined;
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { ...ownHeadersOf(options), Accept: 'application/json' };
   let body: string | FormData | undefined;
   if (hasBody) {
     if (isFormData(options.body)) {

@@ -1,5 +1,5 @@
 import { useQuery, type Query, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { queryClient } from './queryClient';
 
@@ -113,10 +113,14 @@ export function useRemoteQuery<T>({
   else status = enabled || result.fetchStatus === 'fetching' ? 'loading' : 'idle';
 
   const hash = JSON.stringify(queryKey);
-  // Switched off, the holder cancels what it still waits for and keeps what it has.
+  // Switched off, the holder cancels what it still waits for and keeps what it has, unless
+  // another holder still wants the same data.
+  const wasEnabled = useRef(enabled);
   useEffect(() => {
-    if (!enabled)
-      void queryClient.cancelQueries({ queryKey: JSON.parse(hash) as QueryKey, exact: true });
+    const switchedOff = wasEnabled.current && !enabled;
+    wasEnabled.current = enabled;
+    const query = findQuery(JSON.parse(hash) as QueryKey);
+    if (switchedOff && query && !query.isActive()) void query.cancel({ revert: true });
   }, [enabled, hash]);
 
   const reload = useCallback(() => {

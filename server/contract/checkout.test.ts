@@ -182,7 +182,8 @@ describe('cart and checkout against the marketplace', () => {
     expect([locked.status, locked.code, locked.credit]).toEqual([409, 'CREDIT_LOCKED', undefined]);
 
     await market().admin.setCredit(email, { cashOrdersRequired: 0, limit: '21830.00' });
-    const quote = await endpoints.consumer.orders.preview({ paymentMethod: 'credit' });
+    await endpoints.consumer.orders.preview({ paymentMethod: 'credit' });
+    const quote = await endpoints.consumer.orders.preview();
     expect(quote.totalAmount).toBe('21830.00'); // 18,500.00 + 18 %: exactly the limit
 
     await market().admin.setCredit(email, { limit: '21829.99' });
@@ -203,9 +204,8 @@ describe('credit purchases', () => {
     await market().admin.setCredit(email, { cashOrdersRequired: 0, limit: '30000.00' });
     const talc = await listing('Talc');
     await endpoints.consumer.cart.addItem(talc.id, '100'); // 18,500.00 + 18 % = 21,830.00
-    expect((await endpoints.consumer.orders.preview({ paymentMethod: 'credit' })).totalAmount).toBe(
-      '21830.00',
-    );
+    await endpoints.consumer.orders.preview({ paymentMethod: 'credit' });
+    expect((await endpoints.consumer.orders.preview()).totalAmount).toBe('21830.00');
     const placed = await endpoints.consumer.orders.place({
       paymentMethod: 'credit',
       deliveryDetail: DELIVERY,
@@ -228,9 +228,10 @@ describe('credit purchases', () => {
 
     // A cancelled credit order frees its share of the limit.
     await endpoints.consumer.orders.cancel(placed.orders[0]?.id ?? '');
-    await expect(
-      endpoints.consumer.orders.preview({ paymentMethod: 'credit' }),
-    ).resolves.toMatchObject({ totalAmount: '10915.00' });
+    await endpoints.consumer.orders.preview({ paymentMethod: 'credit' });
+    await expect(endpoints.consumer.orders.preview()).resolves.toMatchObject({
+      totalAmount: '10915.00',
+    });
   });
 
   it('counts the unpaid credit orders of the demo credit buyer as committed', async () => {

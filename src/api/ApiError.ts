@@ -42,10 +42,21 @@ export function isAbortError(error: unknown): boolean {
   );
 }
 
+/** What a screen says of a failure it has no words of its own for. */
+export const GENERIC_FAILURE = 'Something went wrong. Try again.';
+
 /**
  * A success answer the app cannot read: not JSON, or JSON of the wrong shape. Deliberately not an
- * ApiError, so screens show their generic failure text.
+ * ApiError, so screens show their generic failure text. Its message is that text too, so a view
+ * that shows an error's own message never shows the technical `detail`.
  */
 export class MalformedAnswerError extends Error {
   override readonly name = 'MalformedAnswerError';
+  /** What was wrong with the answer. */
+  readonly detail: string;
+
+  constructor(detail: string) {
+    super(GENERIC_FAILURE);
+    this.detail = detail;
+  }
 }

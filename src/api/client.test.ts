@@ -82,6 +82,18 @@ describe('requests', () => {
     expect(bodiless?.headers['content-type']).toBeUndefined();
   });
 
+  it("adds a call's own headers, and never lets them replace the client's", async () => {
+    await apiRequest('/consumer/orders', {
+      body: {},
+      headers: { 'Idempotency-Key': 'k-1', Authorization: 'Bearer forged', Accept: 'text/html' },
+    });
+    expect(server.requests[0]?.headers).toMatchObject({
+      'idempotency-key': 'k-1',
+      authorization: 'Bearer old-access',
+      accept: 'application/json',
+    });
+  });
+
   it('sends a file part with its name and type', async () => {
     const form = new FormData();
     appendFile(form, 'proofOfTransfer', {

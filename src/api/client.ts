@@ -17,6 +17,8 @@ export type RequestOptions = {
   /** false: no bearer token and no refresh on 401. */
   auth?: boolean;
   signal?: AbortSignal;
+  /** Headers of this call alone, sent beside the client's own (which they never replace). */
+  headers?: Record<string, string>;
 };
 
 export type ResponseWithStatus = { status: number; data: unknown };
@@ -31,7 +33,11 @@ type RefreshOutcome =
 
 let baseUrl = API_BASE_URL;
 const listeners = new Set<() => void>();
+const sessionListeners = new Set<() => void>();
 let refreshSlot: Promise<RefreshOutcome> | null = null;
+// Each sign-in, registration, sign-out and refused refresh starts a new session. A call belongs
+// to the session it was sent in: once that session is over, its 401 is final.
+let session = 0;
 
 /** Points the client at another marketplace (the local one in tests). */
 export function configureApi(options: { baseUrl: string }): void {
@@ -42,10 +48,33 @@ export function apiBaseUrl(): string {
   return baseUrl;
 }
 
-/** Forgets every listener and any refresh in flight. For tests. */
+/** Forgets every unauthorized listener and any refresh in flight, and starts a new session. For tests. */
 export function resetClientState(): void {
   listeners.clear();
+  startSession();
+}
+
+/** The number of the session now running. */
+export function currentSession(): number {
+  return session;
+}
+
+/**
+ * Starts a new session (sign-in, registration, sign-out): calls sent before it fail with their
+ * 401 rather than being refreshed and repeated under whoever holds the tokens now.
+ */
+export function startSession(): void {
+  session += 1;
   refreshSlot = null;
+  for (const listener of [...sessionListeners]) listener();
+}
+
+/** Registers a listener told whenever a session ends and another begins. */
+export function onSessionChange(listener: () => void): () => void {
+  sessionListeners.add(listener);
+  return () => {
+    sessionListeners.delete(listener);
+  };
 }
 
 /** Registers a listener told when the service refuses the token refresh. */
@@ -82,9 +111,20 @@ function isFormData(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
+// The client alone decides these.
+const CLIENT_HEADERS = new Set(['accept', 'content-type', 'authorization']);
+
+function ownHeadersOf(options: RequestOptions): Record<string, string> {
+  const own: Record<string, string> = {};
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    if (!CLIENT_HEADERS.has(name.toLowerCase())) own[name] = value;
+  }
+  return own;
+}
+
 function doFetch(path: string, options: RequestOptions, accessToken: string | null) {
   const hasBody = options.body !== undefined;
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { ...ownHeadersOf(options), Accept: 'application/json' };
   let body: string | FormData | undefined;
   if (hasBody) {
     if (isFormData(options.body)) {
@@ -214,6 +254,7 @@ function refreshAccessToken(): Promise<RefreshOutcome> {
 
 function notifyUnauthorized(): void {
   void clearTokens();
+  startSession();
   for (const listener of [...listeners]) listener();
 }
 
@@ -240,11 +281,19 @@ export async function apiRequestWithStatus(
 ): Promise<ResponseWithStatus> {
   if (SETTINGS_PROBLEM !== null && baseUrl === '') throw new Error(SETTINGS_PROBLEM);
   const authenticated = options.auth !== false;
+  const sentIn = session;
   const accessToken = authenticated ? (readTokens()?.accessToken ?? null) : null;
   let response = await exchange(path, options, accessToken);
 
   if (response.status === 401 && authenticated) {
+    // The session this call was sent in has ended: its 401 stands, and the tokens of whoever
+    // signed in since are left alone.
+    if (sentIn !== session) throw await parseError(response);
     const outcome = await refreshAccessToken();
+    if (sentIn !== session) {
+      if (options.signal?.aborted) throw cancellation(undefined, options.signal);
+      throw await parseError(response);
+    }
     if (outcome.kind === 'rejected') notifyUnauthorized();
     // A call cancelled while it waited ends with the cancellation error, whatever the refresh did.
     if (options.signal?.aborted) throw cancellation(undefined, options.signal);

@@ -1,7 +1,11 @@
 import { resetTokenStore, writeTokens } from '../auth/tokenStore';
 import { ApiError, MalformedAnswerError } from './ApiError';
 import { configureApi, resetClientState } from './client';
+import { hasUnavailableLine } from '../features/cart/CartProvider';
+import { creditOffer } from '../features/checkout/creditOffer';
+import { isOverdueOrder } from '../features/payment/orderStatus';
 import { endpoints } from './endpoints';
+import type { CreditStanding } from './records';
 import type { Script, ScriptedServer } from './testing/scriptedServer';
 import { startScriptedServer } from './testing/scriptedServer';
 
@@ -158,6 +162,13 @@ describe('answers of the wrong shape', () => {
     expect(failure).not.toBeInstanceOf(ApiError);
   });
 
+  it('keeps the technical detail out of the message the buyer reads', async () => {
+    await serve(() => ({ status: 200, body: { credit: [] } }));
+    const failure = await endpoints.consumer.credit().catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: 'Something went wrong. Try again.' });
+    expect((failure as MalformedAnswerError).detail).toContain('credit');
+  });
+
   it('tolerates what may be absent or null, and statuses it does not know', async () => {
     await serve(() => ({
       status: 200,
@@ -176,3 +187,140 @@ describe('answers of the wrong shape', () => {
     });
   });
 });
+
+describe('odd but legal answers', () => {
+  const LINE = {
+    id: 'l1',
+    materialId: 'm1',
+    materialName: 'Lactose',
+    unitPrice: '10.00',
+    unitOfMeasure: 'kg',
+    quantity: '5',
+    minOrderQuantity: '5',
+    lineTotal: '50.00',
+  };
+  const MATERIAL = {
+    id: 'm1',
+    name: 'Lactose',
+    photos: [],
+    certificates: [],
+    consumerPrice: '10.00',
+    unitOfMeasure: 'kg',
+    minOrderQuantity: '5',
+    quantityAvailable: '100',
+  };
+  const STANDING = {
+    creditState: 'cash_only',
+    creditLimit: '1000.00',
+    cashOrdersCompleted: 1,
+    cashOrdersRequiredForCredit: 3,
+    creditWindowDays: 30,
+  };
+  const chequeOf = (party: string) => ({
+    party,
+    status: 'received',
+    amount: '118.00',
+    postDatedTo: '2027-01-31',
+    signatoryName: 'Ayesha Khan',
+  });
+
+  it.each<[string, unknown, () => Promise<void>]>([
+    [
+      'an order list with isOverdue as text and as a number',
+      {
+        orders: [
+          { ...ORDER, isOverdue: 'true' },
+          { ...ORDER, id: 'o2', isOverdue: 1 },
+        ],
+      },
+      async () =>
+        expect((await endpoints.consumer.orders.list()).map(isOverdueOrder)).toEqual([
+          false,
+          false,
+        ]),
+    ],
+    [
+      'an order with isOverdue as text',
+      { order: { ...ORDER, isOverdue: 'true' } },
+      async () => expect(isOverdueOrder(await endpoints.consumer.orders.get('o1'))).toBe(false),
+    ],
+    [
+      'a cart line without available, and one with null',
+      { items: [LINE, { ...LINE, id: 'l2', available: null }], subtotal: '100.00' },
+      async () => expect(hasUnavailableLine(await endpoints.consumer.cart.get())).toBe(true),
+    ],
+    [
+      'the cart an add answers, with a line without available',
+      { items: [LINE], subtotal: '50.00' },
+      async () => expect((await endpoints.consumer.cart.addItem('m1', '5')).items).toHaveLength(1),
+    ],
+    [
+      'a standing with creditEligible null',
+      { credit: { ...STANDING, creditEligible: null } },
+      async () => expect(offerOf(await endpoints.consumer.credit()).kind).toBe('locked'),
+    ],
+    [
+      'a standing with creditAvailable as text',
+      { credit: { ...STANDING, creditEligible: true, creditAvailable: 'no' } },
+      async () => expect(offerOf(await endpoints.consumer.credit()).kind).toBe('available'),
+    ],
+    [
+      'cheques of another party with members set to null',
+      {
+        cheques: [
+          { party: 'supplier', status: null, amount: null, postDatedTo: null, signatoryName: null },
+          chequeOf('consumer_security'),
+        ],
+      },
+      async () =>
+        expect((await endpoints.consumer.orders.cheques('o1')).map((c) => c.party)).toEqual([
+          'consumer_security',
+        ]),
+    ],
+    [
+      'a credit check whose answer is not a quote',
+      { ok: true },
+      async () => {
+        await endpoints.consumer.orders.preview({ paymentMethod: 'credit' });
+      },
+    ],
+    [
+      'a catalog page with one listing that lacks its price',
+      {
+        materials: [
+          MATERIAL,
+          { ...MATERIAL, id: 'm2', consumerPrice: null },
+          { ...MATERIAL, id: 'm3' },
+        ],
+        pagination: { page: 1, totalPages: 1, total: 3 },
+      },
+      async () =>
+        expect(
+          (await endpoints.consumer.materials({ page: 1 })).materials.map((m) => m.id),
+        ).toEqual(['m1', 'm3']),
+    ],
+    [
+      'an order list with one order that lacks its items',
+      {
+        orders: [
+          { ...ORDER, items: null },
+          { ...ORDER, id: 'o2' },
+        ],
+      },
+      async () => expect((await endpoints.consumer.orders.list()).map((o) => o.id)).toEqual(['o2']),
+    ],
+  ])('%s is read', async (_name, body, run) => {
+    await serve(() => ({ status: 200, body }));
+    await run();
+  });
+});
+
+function offerOf(credit: CreditStanding) {
+  return creditOffer(
+    { status: 'ready', credit },
+    {
+      status: 'ready',
+      preview: { subtotal: '1.00', taxAmount: '0.00', totalAmount: '1.00', orders: [] },
+    },
+  );
+}

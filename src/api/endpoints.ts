@@ -1,20 +1,7 @@
 import { apiRequest, apiRequestWithStatus, appendFile } from './client';
-import {
-  checkAuthAnswer,
-  checkCart,
-  checkCheque,
-  checkCheques,
-  checkCreditStanding,
-  checkMaterial,
-  checkMaterialPage,
-  checkOrder,
-  checkOrderPreview,
-  checkOrders,
-  checkPlacedCheckout,
-  checkProfile,
-  checkUser,
-  member,
-} from './decode';
+import type { ZodMiniType } from 'zod/mini';
+
+import type * as WireSchemas from './schemas';
 import type { PhotoFile } from './photoFile';
 import type {
   AuthAnswer,
@@ -34,6 +21,39 @@ import type {
   RegistrationFields,
   User,
 } from './records';
+
+type Schemas = typeof WireSchemas;
+type Pick<T> = (schemas: Schemas) => ZodMiniType<T>;
+
+let schemasLoad: Promise<Schemas> | null = null;
+
+/**
+ * The answer schemas and zod with them. They are fetched with the first call of a session rather
+ * than before the first screen: on the web they come as a chunk of their own. A failed fetch of
+ * the chunk is tried again by the next call.
+ */
+function schemas(): Promise<Schemas> {
+  schemasLoad ??= import('./schemas').catch((failure: unknown) => {
+    schemasLoad = null;
+    throw failure;
+  });
+  return schemasLoad;
+}
+
+/** Starts fetching the schemas while the call they will read is still out. */
+function warmSchemas(): void {
+  schemas().catch(() => undefined);
+}
+
+async function decode<T>(pick: Pick<T>, data: unknown): Promise<T> {
+  const loaded = await schemas();
+  return loaded.decode(pick(loaded), data);
+}
+
+async function decodeMember<T>(key: string, pick: Pick<T>, data: unknown): Promise<T> {
+  const loaded = await schemas();
+  return loaded.decodeMember(key, pick(loaded), data);
+}
 
 /** The catalog is always asked for in pages of this size. */
 export const CATALOG_PAGE_SIZE = 20;
@@ -55,6 +75,7 @@ const id = encodeURIComponent;
 
 const auth = {
   async register(fields: RegistrationFields): Promise<AuthAnswer> {
+    warmSchemas();
     const body: Record<string, unknown> = {
       role: 'consumer',
       email: fields.email,
@@ -64,11 +85,16 @@ const auth = {
     };
     if (fields.ntn !== undefined) body.ntn = fields.ntn;
     if (fields.phone !== undefined) body.phone = fields.phone;
-    return checkAuthAnswer(await apiRequest('/auth/register', { body, auth: false }));
+    return decode(
+      (s) => s.AuthAnswerSchema,
+      await apiRequest('/auth/register', { body, auth: false }),
+    );
   },
 
   async login(email: string, password: string): Promise<AuthAnswer> {
-    return checkAuthAnswer(
+    warmSchemas();
+    return decode(
+      (s) => s.AuthAnswerSchema,
       await apiRequest('/auth/login', { body: { email, password }, auth: false }),
     );
   },
@@ -78,22 +104,27 @@ const auth = {
   },
 
   async me(signal?: AbortSignal): Promise<{ user: User }> {
+    warmSchemas();
     const data = await apiRequest('/auth/me', { signal });
-    return { user: checkUser(member(data, 'user')) };
+    return { user: await decodeMember('user', (s) => s.UserSchema, data) };
   },
 };
 
 const cart = {
   async get(signal?: AbortSignal): Promise<Cart> {
-    return checkCart(await apiRequest('/consumer/cart', { signal }));
+    return decode((s) => s.CartSchema, await apiRequest('/consumer/cart', { signal }));
   },
 
   async addItem(materialId: string, quantity: string): Promise<Cart> {
-    return checkCart(await apiRequest('/consumer/cart/items', { body: { materialId, quantity } }));
+    return decode(
+      (s) => s.CartSchema,
+      await apiRequest('/consumer/cart/items', { body: { materialId, quantity } }),
+    );
   },
 
   async updateItem(cartItemId: string, quantity: string): Promise<Cart> {
-    return checkCart(
+    return decode(
+      (s) => s.CartSchema,
       await apiRequest(`/consumer/cart/items/${id(cartItemId)}`, {
         method: 'PATCH',
         body: { quantity },
@@ -106,33 +137,45 @@ const cart = {
   },
 };
 
+/**
+ * The quote of the current cart; with `paymentMethod` "credit" it is the credit check, of which
+ * only success or failure counts (the quote in its answer is not read).
+ */
+function preview(options?: { signal?: AbortSignal }): Promise<OrderPreview>;
+function preview(options: { paymentMethod: 'credit'; signal?: AbortSignal }): Promise<void>;
+async function preview(
+  options: { paymentMethod?: 'credit'; signal?: AbortSignal } = {},
+): Promise<OrderPreview | void> {
+  const data = await apiRequest('/consumer/orders/preview', {
+    method: 'POST',
+    signal: options.signal,
+    ...(options.paymentMethod ? { body: { paymentMethod: options.paymentMethod } } : {}),
+  });
+  if (options.paymentMethod) return;
+  return decodeMember('preview', (s) => s.OrderPreviewSchema, data);
+}
+
 const orders = {
-  /** The quote of the current cart; with paymentMethod "credit" it is the credit check. */
-  async preview(
-    options: { paymentMethod?: 'credit'; signal?: AbortSignal } = {},
-  ): Promise<OrderPreview> {
-    const data = await apiRequest('/consumer/orders/preview', {
-      method: 'POST',
-      signal: options.signal,
-      ...(options.paymentMethod ? { body: { paymentMethod: options.paymentMethod } } : {}),
-    });
-    return checkOrderPreview(member(data, 'preview'));
-  },
+  preview,
 
   async place(placement: OrderPlacement): Promise<PlacedCheckout> {
     const data = await apiRequest('/consumer/orders', {
       body: { paymentMethod: placement.paymentMethod, deliveryDetail: placement.deliveryDetail },
     });
-    return checkPlacedCheckout(member(data, 'checkout'));
+    return decodeMember('checkout', (s) => s.PlacedCheckoutSchema, data);
   },
 
   async list(signal?: AbortSignal): Promise<Order[]> {
-    return checkOrders(member(await apiRequest('/consumer/orders', { signal }), 'orders'));
+    return decodeMember(
+      'orders',
+      (s) => s.OrderListSchema,
+      await apiRequest('/consumer/orders', { signal }),
+    );
   },
 
   async get(orderId: string, signal?: AbortSignal): Promise<Order> {
     const data = await apiRequest(`/consumer/orders/${id(orderId)}`, { signal });
-    return checkOrder(member(data, 'order'));
+    return decodeMember('order', (s) => s.OrderSchema, data);
   },
 
   async cancel(orderId: string): Promise<void> {
@@ -148,12 +191,12 @@ const orders = {
     form.append('amount', cheque.amount);
     form.append('postDatedTo', cheque.postDatedTo);
     const data = await apiRequest(`/consumer/orders/${id(orderId)}/cheque`, { body: form });
-    return checkCheque(member(data, 'cheque'));
+    return decodeMember('cheque', (s) => s.ChequeSchema, data);
   },
 
   async cheques(orderId: string, signal?: AbortSignal): Promise<Cheque[]> {
     const data = await apiRequest(`/consumer/orders/${id(orderId)}/cheque`, { signal });
-    return checkCheques(member(data, 'cheques'));
+    return decodeMember('cheques', (s) => s.ChequeListSchema, data);
   },
 };
 
@@ -171,7 +214,10 @@ const checkouts = {
       `/consumer/checkouts/${id(groupId)}/payment-reference`,
       { body: form },
     );
-    return { checkout: checkPlacedCheckout(member(data, 'checkout')), replaced: status === 200 };
+    return {
+      checkout: await decodeMember('checkout', (s) => s.PlacedCheckoutSchema, data),
+      replaced: status === 200,
+    };
   },
 
   async cancel(groupId: string): Promise<void> {
@@ -181,16 +227,21 @@ const checkouts = {
 
 const consumer = {
   async profile(signal?: AbortSignal): Promise<Profile> {
-    return checkProfile(member(await apiRequest('/consumer/profile', { signal }), 'profile'));
+    return decodeMember(
+      'profile',
+      (s) => s.ProfileSchema,
+      await apiRequest('/consumer/profile', { signal }),
+    );
   },
 
   async updateProfile(patch: ProfilePatch): Promise<Profile> {
     const data = await apiRequest('/consumer/profile', { method: 'PATCH', body: patch });
-    return checkProfile(member(data, 'profile'));
+    return decodeMember('profile', (s) => s.ProfileSchema, data);
   },
 
   async credit(signal?: AbortSignal): Promise<CreditStanding> {
-    return checkCreditStanding(member(await apiRequest('/consumer/credit', { signal }), 'credit'));
+    const data = await apiRequest('/consumer/credit', { signal });
+    return decodeMember('credit', (s) => s.CreditStandingSchema, data);
   },
 
   async materials(query: CatalogQuery, signal?: AbortSignal): Promise<MaterialPage> {
@@ -204,12 +255,12 @@ const consumer = {
         pageSize: CATALOG_PAGE_SIZE,
       },
     });
-    return checkMaterialPage(data);
+    return decode((s) => s.MaterialPageSchema, data);
   },
 
   async material(materialId: string, signal?: AbortSignal): Promise<Material> {
     const data = await apiRequest(`/consumer/materials/${id(materialId)}`, { signal });
-    return checkMaterial(member(data, 'material'));
+    return decodeMember('material', (s) => s.MaterialSchema, data);
   },
 
   async requestSample(materialId: string, deliveryDetail: DeliveryDetail): Promise<void> {

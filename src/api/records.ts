@@ -1,9 +1,40 @@
 /**
  * The marketplace's wire records, as the app reads them and as the local marketplace writes them.
+ * The records the service sends are inferred from their schemas (schemas.ts); the bodies the app
+ * sends are written out here.
  *
  * Amounts are money strings ("12.50"), quantities are quantity strings ("12.5"), dates are ISO 8601
  * texts. A member typed `?: … | null` may be missing or null on the wire; both mean "absent".
  */
+import type * as z from 'zod/mini';
+
+import type {
+  AuthAnswerSchema,
+  CartItemSchema,
+  CartSchema,
+  CertificateSchema,
+  CheckoutSchema,
+  ChequeSchema,
+  CreditStandingSchema,
+  DeliveryDetailSchema,
+  InvoiceSchema,
+  ManufacturerDetailSchema,
+  MaterialPageSchema,
+  MaterialPhotoSchema,
+  MaterialSchema,
+  OrderItemSchema,
+  OrderPreviewSchema,
+  OrderSchema,
+  OrderStatusText,
+  PaginationSchema,
+  PaymentReferenceSchema,
+  PlacedCheckoutSchema,
+  PreviewLineSchema,
+  PreviewOrderSchema,
+  ProfileSchema,
+  TokenPairSchema,
+  UserSchema,
+} from './schemas';
 
 export type MoneyString = string;
 export type QuantityString = string;
@@ -13,24 +44,14 @@ export type DateText = string;
 /** An ISO 8601 date-time, such as 2025-03-04T22:30:00.000Z. */
 export type Timestamp = string;
 
-export type Role = 'consumer' | (string & {});
+export type Role = User['role'];
 export type FilerStatus = 'filer' | 'non_filer';
 
-export type User = {
-  id: string;
-  email: string;
-  role: Role;
-};
+export type User = z.infer<typeof UserSchema>;
 
-export type TokenPair = {
-  accessToken: string;
-  refreshToken: string;
-};
+export type TokenPair = z.infer<typeof TokenPairSchema>;
 
-export type AuthAnswer = {
-  user: User;
-  tokens: TokenPair;
-};
+export type AuthAnswer = z.infer<typeof AuthAnswerSchema>;
 
 export type RegistrationFields = {
   email: string;
@@ -41,110 +62,33 @@ export type RegistrationFields = {
   phone?: string;
 };
 
-export type MaterialPhoto = {
-  id: string;
-  url: string;
-};
+export type MaterialPhoto = z.infer<typeof MaterialPhotoSchema>;
 
-export type ManufacturerDetail = {
-  manufacturerName?: string | null;
-  countryOfOrigin?: string | null;
-  batchNumber?: string | null;
-  additionalNotes?: string | null;
-};
+export type ManufacturerDetail = z.infer<typeof ManufacturerDetailSchema>;
 
-export type Certificate = {
-  id: string;
-  issuingBody?: string | null;
-  issuedDate?: DateText | null;
-  expiryDate?: DateText | null;
-  url: string;
-};
+export type Certificate = z.infer<typeof CertificateSchema>;
 
-export type Material = {
-  id: string;
-  name: string;
-  description?: string | null;
-  photos: MaterialPhoto[];
-  manufacturerDetail?: ManufacturerDetail | null;
-  certificates: Certificate[];
-  consumerPrice: MoneyString;
-  unitOfMeasure: UnitCode;
-  minOrderQuantity: QuantityString;
-  quantityAvailable: QuantityString;
-};
+export type Material = z.infer<typeof MaterialSchema>;
 
-export type Pagination = {
-  page: number;
-  totalPages: number;
-  total: number;
-};
+export type Pagination = z.infer<typeof PaginationSchema>;
 
-export type MaterialPage = {
-  materials: Material[];
-  pagination: Pagination;
-};
+export type MaterialPage = z.infer<typeof MaterialPageSchema>;
 
-export type CartItem = {
-  id: string;
-  materialId: string;
-  materialName: string;
-  unitPrice: MoneyString;
-  unitOfMeasure: UnitCode;
-  quantity: QuantityString;
-  minOrderQuantity: QuantityString;
-  lineTotal: MoneyString;
-  available: boolean;
-};
+export type CartItem = z.infer<typeof CartItemSchema>;
 
-export type Cart = {
-  items: CartItem[];
-  subtotal: MoneyString;
-};
+export type Cart = z.infer<typeof CartSchema>;
 
-export type PreviewLine = {
-  materialId: string;
-  materialName: string;
-  quantity: QuantityString;
-  unitOfMeasure: UnitCode;
-  unitPrice: MoneyString;
-  lineTotal: MoneyString;
-};
+export type PreviewLine = z.infer<typeof PreviewLineSchema>;
 
-export type PreviewOrder = {
-  position: number;
-  label: string;
-  items: PreviewLine[];
-  subtotal: MoneyString;
-  taxAmount: MoneyString;
-  totalAmount: MoneyString;
-};
+export type PreviewOrder = z.infer<typeof PreviewOrderSchema>;
 
-export type OrderPreview = {
-  subtotal: MoneyString;
-  taxAmount: MoneyString;
-  totalAmount: MoneyString;
-  orders: PreviewOrder[];
-};
+export type OrderPreview = z.infer<typeof OrderPreviewSchema>;
 
-export type CreditState = 'cash_only' | 'credit_eligible' | (string & {});
+export type CreditState = CreditStanding['creditState'];
 
-export type CreditStanding = {
-  creditState: CreditState;
-  creditAvailable?: boolean | null;
-  creditEligible: boolean;
-  creditLimit: MoneyString | null;
-  cashOrdersCompleted: number;
-  cashOrdersRequiredForCredit: number;
-  creditWindowDays: number;
-};
+export type CreditStanding = z.infer<typeof CreditStandingSchema>;
 
-export type Profile = {
-  companyName: string;
-  ntn: string | null;
-  phone: string | null;
-  filerStatus: FilerStatus | (string & {});
-};
+export type Profile = z.infer<typeof ProfileSchema>;
 
 export type ProfilePatch = {
   companyName?: string;
@@ -152,13 +96,7 @@ export type ProfilePatch = {
   phone?: string | null;
 };
 
-export type DeliveryDetail = {
-  building: string;
-  address: string;
-  city: string;
-  receivingPersonName: string;
-  receivingPersonPhone: string;
-};
+export type DeliveryDetail = z.infer<typeof DeliveryDetailSchema>;
 
 export type CreditRefusal = {
   creditLimit: MoneyString;
@@ -169,19 +107,7 @@ export type CreditRefusal = {
 
 export type PaymentMethod = 'cash' | 'credit';
 
-export type OrderStatus =
-  | 'draft'
-  | 'pending_payment_setup'
-  | 'confirmed'
-  | 'shipped_to_hub'
-  | 'inspected'
-  | 'shipped_to_consumer'
-  | 'delivered'
-  | 'payment_collected'
-  | 'closed'
-  | 'inspection_failed'
-  | 'disputed'
-  | 'cancelled';
+export type OrderStatus = OrderStatusText;
 
 /** Every order status the app knows, in the order the status model lists them. */
 export const ORDER_STATUSES: readonly OrderStatus[] = [
@@ -199,77 +125,21 @@ export const ORDER_STATUSES: readonly OrderStatus[] = [
   'cancelled',
 ];
 
-export type OrderItem = {
-  id: string;
-  /** The listing the item was ordered from; a service may leave it out. */
-  materialId?: string | null;
-  materialName: string;
-  quantity: QuantityString;
-  unitOfMeasure: UnitCode;
-  unitPrice: MoneyString;
-  lineTotal: MoneyString;
-};
+export type OrderItem = z.infer<typeof OrderItemSchema>;
 
-export type Checkout = {
-  groupId: string;
-  position?: number | null;
-  size: number;
-  label: string;
-};
+export type Checkout = z.infer<typeof CheckoutSchema>;
 
-export type PaymentReference = {
-  reference: string;
-  proofUrl: string | null;
-  confirmedAt: Timestamp | null;
-};
+export type PaymentReference = z.infer<typeof PaymentReferenceSchema>;
 
-export type Invoice = {
-  invoiceNumber: string;
-  generatedAt: Timestamp;
-  fileUrl: string | null;
-};
+export type Invoice = z.infer<typeof InvoiceSchema>;
 
-export type Order = {
-  id: string;
-  /** One of `OrderStatus`; an unknown value is tolerated and shown as it comes. */
-  status: OrderStatus | (string & {});
-  paymentMethod: PaymentMethod;
-  createdAt: Timestamp;
-  items: OrderItem[];
-  subtotal: MoneyString;
-  taxAmount: MoneyString;
-  totalAmount: MoneyString;
-  checkout?: Checkout | null;
-  paymentReference: PaymentReference | null;
-  isOverdue?: boolean | null;
-  dueDate?: Timestamp | null;
-  inspectedAt?: Timestamp | null;
-  deliveryDetail?: DeliveryDetail | null;
-  invoice?: Invoice | null;
-};
+export type Order = z.infer<typeof OrderSchema>;
 
-export type PlacedCheckout = {
-  paymentMethod: PaymentMethod;
-  orders: Order[];
-};
+export type PlacedCheckout = z.infer<typeof PlacedCheckoutSchema>;
 
-export type ChequeStatus =
-  | 'received'
-  | 'verified'
-  | 'uploaded'
-  | 'forwarded_to_counterparty'
-  | 'held'
-  | 'released'
-  | 'voided'
-  | (string & {});
+export type ChequeStatus = Cheque['status'];
 
-export type Cheque = {
-  party: 'consumer_security' | (string & {});
-  status: ChequeStatus;
-  amount: MoneyString;
-  postDatedTo: DateText;
-  signatoryName: string;
-};
+export type Cheque = z.infer<typeof ChequeSchema>;
 
 export type OrderPlacement = {
   paymentMethod: PaymentMethod;

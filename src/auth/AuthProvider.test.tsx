@@ -227,6 +227,38 @@ describe('signing in and out', () => {
     await act(() => apiRequest('/consumer/cart').catch(() => undefined));
     expect(result.current).toMatchObject({ status: 'unauthenticated', user: null });
   });
+
+  it('fails a call of a session that ended with its 401, without refreshing or repeating it as the next buyer', async () => {
+    const held = deferred();
+    const other = { accessToken: 'b1', refreshToken: 'rb' };
+    storePair();
+    await serve(async (request) => {
+      if (request.path === '/auth/me') return { status: 200, body: { user: CONSUMER } };
+      if (request.path === '/auth/logout') return { status: 204 };
+      if (request.path === '/auth/login')
+        return { status: 200, body: { user: CONSUMER, tokens: other } };
+      if (request.path === '/consumer/profile') {
+        await held.promise;
+        return { status: 401, body: { error: { code: 'UNAUTHORIZED', message: 'Sign in again' } } };
+      }
+      return { status: 200, body: { tokens: { accessToken: 'b2', refreshToken: 'rb2' } } };
+    });
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.status).toBe('authenticated'));
+    const call = apiRequest('/consumer/profile', { method: 'PATCH', body: { phone: null } }).catch(
+      (e: unknown) => e,
+    );
+    await waitFor(() => expect(server.requestsTo('/consumer/profile')).toHaveLength(1));
+    await act(() => result.current.logout());
+    await act(() => result.current.login('b@acme.pk', 'secret pass'));
+    held.resolve();
+
+    expect(await call).toMatchObject({ name: 'ApiError', status: 401 });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(server.requestsTo('/consumer/profile')).toHaveLength(1);
+    expect(readTokens()).toEqual(other);
+    expect(result.current.status).toBe('authenticated');
+  });
 });
 
 it('refuses to be used outside its provider', () => {

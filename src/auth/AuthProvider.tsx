@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { onUnauthorized } from '../api/client';
+import { onUnauthorized, startSession } from '../api/client';
 import { endpoints } from '../api/endpoints';
 import type { RegistrationFields, User } from '../api/records';
 import { classifyLaunchFailure } from './classifyLaunchFailure';
@@ -105,6 +105,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const register = useCallback(async (fields: RegistrationFields) => {
     const answer = await endpoints.auth.register(fields);
+    startSession();
     await writeTokens(answer.tokens);
     setState((current) => ({ ...current, status: 'authenticated', user: accountOf(answer.user) }));
   }, []);
@@ -112,6 +113,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const login = useCallback(async (email: string, password: string) => {
     const answer = await endpoints.auth.login(email, password);
     if (answer.user.role !== CONSUMER) throw new WrongAppError();
+    startSession();
     await writeTokens(answer.tokens);
     setState((current) => ({ ...current, status: 'authenticated', user: accountOf(answer.user) }));
   }, []);
@@ -126,6 +128,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     }
     await clearTokens();
+    startSession();
     dropSession();
   }, [dropSession]);
 

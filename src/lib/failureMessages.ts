@@ -1,9 +1,10 @@
-import { ApiError, NETWORK_ERROR, VALIDATION_ERROR } from '../api/ApiError';
+import { ApiError, GENERIC_FAILURE, NETWORK_ERROR, VALIDATION_ERROR } from '../api/ApiError';
 import { hasOwnKey } from './ownKey';
+
+export { GENERIC_FAILURE };
 
 export type FieldErrorMap = Readonly<Record<string, string>>;
 
-export const GENERIC_FAILURE = 'Something went wrong. Try again.';
 export const NETWORK_FAILURE = "Couldn't reach the server. Check your connection.";
 /** What screens say when the service refuses for too many attempts in a short time (429). */
 export const TOO_MANY_ATTEMPTS = 'Too many attempts — wait a minute and try again.';

@@ -53,7 +53,7 @@ export function CreditStandingCard({ status, data, error, onRetry }: CreditStand
 
 function CreditPanel({ standing }: { standing: CreditStanding }) {
   const hero = useThemedStyles(heroStyles);
-  const eligible = standing.creditEligible;
+  const eligible = standing.creditEligible === true;
   const completed = standing.cashOrdersCompleted;
   const required = standing.cashOrdersRequiredForCredit;
   const limit = standing.creditLimit?.trim() ? standing.creditLimit : null;

@@ -167,6 +167,75 @@ it('hands a failed change to the caller and keeps the cart as it was', async () 
   expect(result.current.cart).toBe(held);
 });
 
+describe('changes that overlap loads and each other', () => {
+  it('ends on the newest change when an older change answers last', async () => {
+    const firstHeld = deferred();
+    const quantities: Record<string, string> = { '1': '500', '2': '500' };
+    const current = () =>
+      cartOf(line('1', { quantity: quantities['1'] }), line('2', { quantity: quantities['2'] }));
+    await serve(async (request) => {
+      if (request.method !== 'PATCH') return { status: 200, body: current() };
+      const id = request.path.split('/').pop() ?? '';
+      quantities[id] = (JSON.parse(request.body) as { quantity: string }).quantity;
+      const answer = current();
+      if (id === '1') await firstHeld.promise;
+      return { status: 200, body: answer };
+    });
+    const { result } = renderCart();
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = result.current.setQuantity('1', '525');
+      second = result.current.setQuantity('2', '550');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    firstHeld.resolve();
+    await act(() => Promise.all([first, second]));
+    expect(result.current.cart?.items.map((item) => item.quantity)).toEqual(['525', '550']);
+  });
+
+  it('ends the spinner of a refresh that a failing change cancelled', async () => {
+    const refreshHeld = deferred();
+    let gets = 0;
+    await serve(async (request) => {
+      if (request.method === 'PATCH') return { status: 409, body: { error: { message: 'No' } } };
+      gets += 1;
+      if (gets === 2) await refreshHeld.promise;
+      return { status: 200, body: cartOf(line('1')) };
+    });
+    const { result } = renderCart();
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    act(() => {
+      void result.current.refresh();
+    });
+    await waitFor(() => expect(gets).toBe(2));
+    await act(() => result.current.setQuantity('1', '525').catch(() => undefined));
+    refreshHeld.resolve();
+    await waitFor(() => expect(result.current.revalidating).toBe(false));
+    expect(result.current.status).toBe('ready');
+  });
+
+  it('still gets the cart when an add fails while the first load runs', async () => {
+    const firstHeld = deferred();
+    let gets = 0;
+    await serve(async (request) => {
+      if (request.method === 'POST') return { status: 409, body: { error: { message: 'No' } } };
+      gets += 1;
+      if (gets === 1) await firstHeld.promise;
+      return { status: 200, body: cartOf(line('1'), line('2')) };
+    });
+    const { result } = renderCart();
+    await waitFor(() => expect(gets).toBe(1));
+    await act(() =>
+      result.current.addItem({ materialId: 'm9', quantity: '25' }).catch(() => undefined),
+    );
+    firstHeld.resolve();
+    await waitFor(() => expect(result.current).toMatchObject({ status: 'ready', itemCount: 2 }));
+  });
+});
+
 it('finds an unavailable line whatever the others say', () => {
   const absent = { ...line('3') } as Partial<CartItem>;
   delete absent.available;

@@ -1,16 +1,12 @@
+import { useMutation } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useMemo } from 'react';
 
 import { endpoints } from '../../api/endpoints';
+import { queryClient } from '../../api/queryClient';
+import { queryKeys } from '../../api/queryKeys';
 import type { Cart } from '../../api/records';
+import { useRemoteQuery } from '../../api/useRemoteQuery';
 
 export type CartState = {
   status: 'loading' | 'ready' | 'error';
@@ -30,11 +26,15 @@ export type CartStore = CartState & {
   removeItem: (lineId: string) => Promise<void>;
 };
 
-type LoadMode = 'initial' | 'refresh' | 'revalidate';
+type CartChange =
+  | { kind: 'add'; materialId: string; quantity: string }
+  | { kind: 'set'; lineId: string; quantity: string }
+  | { kind: 'remove'; lineId: string };
 
 const CartContext = createContext<CartStore | null>(null);
 
-const INITIAL: CartState = { status: 'loading', cart: null, error: null, revalidating: false };
+// Changes of the cart go out one after another, so the answer of the newest always lands last.
+const CART_CHANGES = { id: 'cart-changes' };
 
 export function itemCountOf(cart: Cart | null): number {
   return cart ? cart.items.length : 0;
@@ -44,93 +44,103 @@ export function hasUnavailableLine(cart: Cart | null): boolean {
   return cart ? cart.items.some((item) => item.available !== true) : false;
 }
 
+const fetchCart = (signal: AbortSignal | undefined) => endpoints.consumer.cart.get(signal);
+
+/** Cancels the load of the cart in flight, if any; says whether there was one. */
+async function cancelLoad(): Promise<boolean> {
+  const key = queryKeys.cart();
+  const running = queryClient.isFetching({ queryKey: key, exact: true }) > 0;
+  await queryClient.cancelQueries({ queryKey: key, exact: true });
+  return running;
+}
+
+/** Loads the cart behind what is shown; ends when the load has, whatever it brought. */
+async function reloadQuietly(): Promise<void> {
+  await queryClient
+    .refetchQueries({ queryKey: queryKeys.cart(), exact: true }, { cancelRefetch: true })
+    .catch(() => undefined);
+}
+
+async function applyChange(change: CartChange): Promise<void> {
+  const cancelled = await cancelLoad();
+  try {
+    if (change.kind === 'remove') {
+      await endpoints.consumer.cart.removeItem(change.lineId);
+      await reloadQuietly();
+      return;
+    }
+    const cart =
+      change.kind === 'add'
+        ? await endpoints.consumer.cart.addItem(change.materialId, change.quantity)
+        : await endpoints.consumer.cart.updateItem(change.lineId, change.quantity);
+    // A load sent while the change was out may have been answered before the change was made.
+    await cancelLoad();
+    queryClient.setQueryData(queryKeys.cart(), cart);
+  } catch (failure) {
+    // The load this change cancelled is still owed, or the store would wait for it for good.
+    if (cancelled || queryClient.getQueryData(queryKeys.cart()) === undefined) {
+      void reloadQuietly();
+    }
+    throw failure;
+  }
+}
+
 /**
  * The buyer's cart for the signed-in tabs. The copy is always the service's last answer, replaced
- * whole; at most one load is in flight, and a mutation cancels it so that a late load can never
- * overwrite the cart a mutation returned.
+ * whole. Changes run one at a time and each cancels the load in flight, so neither a late load
+ * nor an older change can overwrite the cart the newest change returned.
  */
 export function CartProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<CartState>(INITIAL);
-  const inFlight = useRef<AbortController | null>(null);
-
-  const cancelLoad = useCallback(() => {
-    inFlight.current?.abort();
-    inFlight.current = null;
-  }, []);
-
-  const hold = useCallback((cart: Cart) => {
-    setState({ status: 'ready', cart, error: null, revalidating: false });
-  }, []);
-
-  const load = useCallback(
-    async (mode: LoadMode) => {
-      cancelLoad();
-      const controller = new AbortController();
-      inFlight.current = controller;
-      if (mode === 'refresh') setState((current) => ({ ...current, revalidating: true }));
-      try {
-        const cart = await endpoints.consumer.cart.get(controller.signal);
-        if (controller.signal.aborted) return;
-        hold(cart);
-      } catch (error) {
-        if (controller.signal.aborted) return;
-        setState((current) =>
-          current.cart
-            ? { ...current, revalidating: false }
-            : { status: 'error', cart: null, error, revalidating: false },
-        );
-      } finally {
-        if (inFlight.current === controller) inFlight.current = null;
-      }
-    },
-    [cancelLoad, hold],
+  const remote = useRemoteQuery<Cart>({ queryKey: queryKeys.cart(), fetch: fetchCart });
+  const { mutateAsync } = useMutation(
+    { mutationFn: applyChange, scope: CART_CHANGES },
+    queryClient,
   );
 
-  useEffect(() => {
-    void load('initial');
-    return cancelLoad;
-  }, [load, cancelLoad]);
-
-  const refresh = useCallback(() => load('refresh'), [load]);
-  const revalidate = useCallback(() => load('revalidate'), [load]);
-
+  const { refresh, revalidate: revalidateCart } = remote;
+  const revalidate = useCallback(async () => {
+    await revalidateCart();
+  }, [revalidateCart]);
   const addItem = useCallback(
-    async (item: { materialId: string; quantity: string }) => {
-      cancelLoad();
-      hold(await endpoints.consumer.cart.addItem(item.materialId, item.quantity));
-    },
-    [cancelLoad, hold],
+    (item: { materialId: string; quantity: string }) => mutateAsync({ kind: 'add', ...item }),
+    [mutateAsync],
   );
-
   const setQuantity = useCallback(
-    async (lineId: string, quantity: string) => {
-      cancelLoad();
-      hold(await endpoints.consumer.cart.updateItem(lineId, quantity));
-    },
-    [cancelLoad, hold],
+    (lineId: string, quantity: string) => mutateAsync({ kind: 'set', lineId, quantity }),
+    [mutateAsync],
   );
-
   const removeItem = useCallback(
-    async (lineId: string) => {
-      cancelLoad();
-      await endpoints.consumer.cart.removeItem(lineId);
-      await load('revalidate');
-    },
-    [cancelLoad, load],
+    (lineId: string) => mutateAsync({ kind: 'remove', lineId }),
+    [mutateAsync],
   );
 
+  const cart = remote.data;
+  const status = remote.status === 'ready' || remote.status === 'error' ? remote.status : 'loading';
   const store = useMemo<CartStore>(
     () => ({
-      ...state,
-      itemCount: itemCountOf(state.cart),
-      hasUnavailable: hasUnavailableLine(state.cart),
+      status,
+      cart,
+      error: remote.error,
+      revalidating: remote.refreshing,
+      itemCount: itemCountOf(cart),
+      hasUnavailable: hasUnavailableLine(cart),
       refresh,
       revalidate,
       addItem,
       setQuantity,
       removeItem,
     }),
-    [state, refresh, revalidate, addItem, setQuantity, removeItem],
+    [
+      status,
+      cart,
+      remote.error,
+      remote.refreshing,
+      refresh,
+      revalidate,
+      addItem,
+      setQuantity,
+      removeItem,
+    ],
   );
 
   return <CartContext.Provider value={store}>{children}</CartContext.Provider>;

@@ -112,7 +112,7 @@ it('loads the cart again each time it comes back into view', async () => {
   expect(await screen.findByTestId('cart-line-b')).toBeTruthy();
 });
 
-it('moves the busy mark to the newest change, and the first to finish clears it', async () => {
+it('moves the busy mark to the newest change, which goes out once the one before has answered', async () => {
   const slowA = deferred();
   await renderCart(async (request) => {
     if (request.method === 'PATCH' && request.path.endsWith('line-a')) await slowA.promise;
@@ -128,10 +128,10 @@ it('moves the busy mark to the newest change, and the first to finish clears it'
   fireEvent.press(screen.getByTestId('cart-qty-decrement-b'));
   expect(screen.getByTestId('cart-qty-increment-a')).toBeEnabled();
   expect(screen.getByTestId('cart-qty-increment-b')).toBeDisabled();
-  await waitFor(() => expect(screen.getByTestId('cart-qty-increment-b')).toBeEnabled());
 
   await act(async () => slowA.resolve());
-  await waitFor(() => expect(screen.getByTestId('cart-qty-value-a')).toHaveTextContent('50 kg'));
+  await waitFor(() => expect(screen.getByTestId('cart-qty-increment-b')).toBeEnabled());
+  expect(screen.getByTestId('cart-qty-value-a')).toHaveTextContent('50 kg');
 });
 
 it('blocks checkout while a withdrawn line is in the cart, until it is removed', async () => {

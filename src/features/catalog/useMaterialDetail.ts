@@ -1,8 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { ApiError, isAbortError } from '../../api/ApiError';
+import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
+import { queryClient } from '../../api/queryClient';
+import { queryKeys } from '../../api/queryKeys';
 import type { Material } from '../../api/records';
+import { useRemoteQuery } from '../../api/useRemoteQuery';
 
 export type MaterialDetailState = {
   status: 'loading' | 'ready' | 'error';
@@ -38,49 +41,36 @@ const UNAVAILABLE: MaterialDetailState = {
  * is asked for; each load cancels the one before, and only the newest load may change the state.
  */
 export function useMaterialDetail(materialId: string): MaterialDetail {
-  // The state names the listing it belongs to, so a change of listing shows "loading" at once.
-  const [held, setHeld] = useState<{ materialId: string; state: MaterialDetailState }>({
-    materialId,
-    state: INITIAL,
+  const remote = useRemoteQuery<Material>({
+    queryKey: queryKeys.catalog.material(materialId),
+    fetch: (signal) => endpoints.consumer.material(materialId, signal),
   });
-  const [reloads, setReloads] = useState(0);
-  const inFlight = useRef<AbortController | null>(null);
+  // An action that found the listing gone says so for this listing until it is loaded again.
+  const [goneFor, setGoneFor] = useState<string | null>(null);
 
-  useEffect(() => {
-    const controller = new AbortController();
-    inFlight.current = controller;
-    const settle = (state: MaterialDetailState) => {
-      if (!controller.signal.aborted) setHeld({ materialId, state });
-    };
-    endpoints.consumer.material(materialId, controller.signal).then(
-      (material) => settle({ status: 'ready', material, error: null, notFound: false }),
-      (error: unknown) => {
-        if (isAbortError(error)) return;
-        settle({
-          status: 'error',
-          material: null,
-          error,
-          notFound: error instanceof ApiError && error.status === 404,
-        });
-      },
-    );
-    return () => {
-      controller.abort();
-      if (inFlight.current === controller) inFlight.current = null;
-    };
-  }, [materialId, reloads]);
-
+  const { reload } = remote;
   const refetch = useCallback(() => {
-    setHeld({ materialId, state: INITIAL });
-    setReloads((count) => count + 1);
-  }, [materialId]);
+    setGoneFor(null);
+    reload();
+  }, [reload]);
 
   const markUnavailable = useCallback(() => {
-    inFlight.current?.abort();
-    inFlight.current = null;
-    setHeld({ materialId, state: UNAVAILABLE });
+    void queryClient.cancelQueries({ queryKey: queryKeys.catalog.material(materialId) });
+    setGoneFor(materialId);
   }, [materialId]);
 
-  const state = held.materialId === materialId ? held.state : INITIAL;
+  const state: MaterialDetailState =
+    goneFor === materialId
+      ? UNAVAILABLE
+      : remote.status === 'ready' && remote.data
+        ? { status: 'ready', material: remote.data, error: null, notFound: false }
+        : remote.status === 'error'
+          ? {
+              status: 'error',
+              material: null,
+              error: remote.error,
+              notFound: remote.error instanceof ApiError && remote.error.status === 404,
+            }
+          : INITIAL;
   return { ...state, refetch, markUnavailable };
 }

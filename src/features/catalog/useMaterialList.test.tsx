@@ -135,6 +135,24 @@ describe('paging', () => {
     act(() => result.current.refetch());
     expect(result.current).toMatchObject({ status: 'ready', refreshing: true });
     await waitFor(() => expect(result.current.status).toBe('error'));
+
+    // "Try again" on the failed pull shows that it is loading.
+    fail = false;
+    act(() => result.current.refetch());
+    expect(result.current.status).toBe('loading');
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+  });
+
+  it('asks for the page after the one it asked for, whatever page the answer names', async () => {
+    await serve((request) => pageAnswer(1, 3, [material(`p${pageOf(request)}`)]));
+    const { result } = renderHook(() => useMaterialList('', null));
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.items).toHaveLength(2));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.items).toHaveLength(3));
+    act(() => result.current.loadMore());
+    expect(server.requests.map(pageOf)).toEqual([1, 2, 3]);
   });
 
   it('drops the answer of a search that a newer one superseded', async () => {

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { endpoints } from '../../api/endpoints';
-import type { Material } from '../../api/records';
+import { queryClient } from '../../api/queryClient';
+import { queryKeys } from '../../api/queryKeys';
+import type { Material, MaterialPage } from '../../api/records';
 import { mergeCountries } from './mergeCountries';
 
 export type MaterialListState = {
@@ -21,120 +24,99 @@ export type MaterialList = MaterialListState & {
   refetch: () => void;
 };
 
-type FetchMode = 'reset' | 'append' | 'refresh';
+type Pages = InfiniteData<MaterialPage, number>;
 
-const INITIAL: MaterialListState = {
-  items: [],
-  status: 'loading',
-  error: null,
-  page: 0,
-  totalPages: 1,
-  total: 0,
-  loadingMore: false,
-  refreshing: false,
-};
+const NO_ITEMS: Material[] = [];
+const NO_COUNTRIES: readonly string[] = [];
+
+/** The page after the last one asked for: the answer's own page number is not trusted for this. */
+function nextPage(last: MaterialPage, _all: MaterialPage[], lastAsked: number): number | undefined {
+  return lastAsked < last.pagination.totalPages ? lastAsked + 1 : undefined;
+}
+
+// A reload asks for the first page alone; the pages after it come again as the buyer scrolls.
+const FIRST_PAGE_ONLY = { pages: 1 } as object;
 
 /**
- * The catalog for a search text and a country, page by page. At most one request is in flight;
- * every fetch cancels the one before, and only the newest request may change the list.
+ * The catalog for a search text and a country, page by page. At most one request is in flight:
+ * a reload cancels a next page still loading, and the answers of a superseded search are dropped.
  */
 export function useMaterialList(q: string, country: string | null): MaterialList {
-  const [state, setState] = useState<MaterialListState>(INITIAL);
-  const [knownCountries, setKnownCountries] = useState<readonly string[]>([]);
-  // Operations read the newest values before the screen has redrawn.
-  const latest = useRef(state);
-  const countries = useRef(knownCountries);
-  const query = useRef({ q, country });
-  const sequence = useRef(0);
-  const inFlight = useRef<AbortController | null>(null);
-
-  const update = useCallback((next: (current: MaterialListState) => MaterialListState) => {
-    latest.current = next(latest.current);
-    setState(latest.current);
-  }, []);
-
-  const fetchPage = useCallback(
-    async (page: number, mode: FetchMode) => {
-      inFlight.current?.abort();
-      const controller = new AbortController();
-      inFlight.current = controller;
-      const number = ++sequence.current;
-      update((current) => ({
-        ...current,
-        ...(mode === 'reset' ? { status: 'loading', error: null } : {}),
-        loadingMore: mode === 'append',
-        refreshing: mode === 'refresh',
-      }));
-      const { q: text, country: chosen } = query.current;
-      try {
-        const answer = await endpoints.consumer.materials(
-          { q: text, country: chosen, page },
-          controller.signal,
-        );
-        if (number !== sequence.current) return;
-        const merged = mergeCountries(countries.current, answer.materials);
-        if (merged !== countries.current) {
-          countries.current = merged;
-          setKnownCountries(merged);
-        }
-        update((current) => ({
-          items: mode === 'append' ? [...current.items, ...answer.materials] : answer.materials,
-          status: 'ready',
-          error: null,
-          page: answer.pagination.page,
-          totalPages: answer.pagination.totalPages,
-          total: answer.pagination.total,
-          loadingMore: false,
-          refreshing: false,
-        }));
-      } catch (error) {
-        if (controller.signal.aborted || number !== sequence.current) return;
-        update((current) => ({
-          ...current,
-          status: mode === 'append' ? 'ready' : 'error',
-          error,
-          loadingMore: false,
-          refreshing: false,
-        }));
-      } finally {
-        if (inFlight.current === controller) inFlight.current = null;
-      }
+  const queryKey = queryKeys.catalog.list(q, country);
+  const result = useInfiniteQuery(
+    {
+      queryKey,
+      queryFn: ({ pageParam, signal }) =>
+        endpoints.consumer.materials({ q, country, page: pageParam }, signal),
+      initialPageParam: 1,
+      getNextPageParam: nextPage,
+      ...FIRST_PAGE_ONLY,
     },
-    [update],
+    queryClient,
   );
+  const data: Pages | undefined = result.data;
 
-  useEffect(() => {
-    const searchChanged = query.current.q !== q;
-    query.current = { q, country };
-    if (searchChanged && countries.current.length > 0) {
-      countries.current = [];
-      setKnownCountries(countries.current);
-    }
-    void fetchPage(1, 'reset');
-  }, [q, country, fetchPage]);
+  // The countries seen under the current search text; a new text starts the list afresh. The
+  // list follows the pages as they arrive, in the render that sees them.
+  const [countries, setCountries] = useState<{
+    q: string;
+    known: readonly string[];
+    seen: Pages | undefined;
+  }>({ q, known: NO_COUNTRIES, seen: undefined });
+  if (countries.q !== q || countries.seen !== data) {
+    const start = countries.q === q ? countries.known : NO_COUNTRIES;
+    const known = data
+      ? data.pages.reduce((list, page) => mergeCountries(list, page.materials), start)
+      : start;
+    setCountries({ q, known, seen: data });
+  }
 
-  useEffect(
-    () => () => {
-      inFlight.current?.abort();
-    },
-    [],
-  );
+  const last = data?.pages[data.pages.length - 1];
+  const status: MaterialListState['status'] = result.isPending
+    ? 'loading'
+    : result.isError && !result.isFetchNextPageError
+      ? 'error'
+      : 'ready';
+  const state: MaterialListState = {
+    items: data ? data.pages.flatMap((page) => page.materials) : NO_ITEMS,
+    status,
+    error: result.error ?? null,
+    page: data ? (data.pageParams[data.pageParams.length - 1] ?? 0) : 0,
+    totalPages: last?.pagination.totalPages ?? 1,
+    total: last?.pagination.total ?? 0,
+    loadingMore: result.isFetchingNextPage,
+    refreshing: result.isRefetching,
+  };
 
+  const { fetchNextPage, refetch: refetchFirst } = result;
+  const canLoadMore =
+    status === 'ready' && !state.loadingMore && !state.refreshing && state.page < state.totalPages;
+  const hash = JSON.stringify(queryKey);
   const loadMore = useCallback(() => {
-    const current = latest.current;
-    if (
-      current.status === 'ready' &&
-      !current.loadingMore &&
-      !current.refreshing &&
-      current.page < current.totalPages
-    ) {
-      void fetchPage(current.page + 1, 'append');
+    // A page already asked for since the last redraw is not asked for again.
+    const key = JSON.parse(hash) as readonly unknown[];
+    if (canLoadMore && queryClient.isFetching({ queryKey: key, exact: true }) === 0) {
+      void fetchNextPage({ cancelRefetch: false });
     }
-  }, [fetchPage]);
+  }, [canLoadMore, fetchNextPage, hash]);
 
+  const showsItems = state.items.length > 0 && status !== 'error';
   const refetch = useCallback(() => {
-    void fetchPage(1, latest.current.items.length > 0 ? 'refresh' : 'reset');
-  }, [fetchPage]);
+    if (showsItems) {
+      void refetchFirst({ cancelRefetch: true });
+      return;
+    }
+    // Nothing to keep on screen: start again behind the loading view.
+    void queryClient.resetQueries({
+      queryKey: JSON.parse(hash) as readonly unknown[],
+      exact: true,
+    });
+  }, [showsItems, refetchFirst, hash]);
 
-  return { ...state, knownCountries, loadMore, refetch };
+  return {
+    ...state,
+    knownCountries: countries.q === q ? countries.known : NO_COUNTRIES,
+    loadMore,
+    refetch,
+  };
 }

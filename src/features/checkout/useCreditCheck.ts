@@ -1,7 +1,8 @@
 import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
 import type { CreditRefusal } from '../../api/records';
-import { useKeyedRequest } from './useKeyedRequest';
+import { queryKeys } from '../../api/queryKeys';
+import { useRemoteQuery } from '../../api/useRemoteQuery';
 
 export type CreditCheck =
   | { status: 'idle' | 'loading' | 'ready' | 'error' }
@@ -15,6 +16,7 @@ export type CreditCheckHolder = {
 
 export const IDLE_CHECK: CreditCheck = { status: 'idle' };
 const LOADING: CreditCheck = { status: 'loading' };
+const READY: CreditCheck = { status: 'ready' };
 
 /** What a failed credit check says: a 409 is the service refusing credit for this cart. */
 function failedCheck(error: unknown): CreditCheck {
@@ -26,15 +28,10 @@ function failedCheck(error: unknown): CreditCheck {
   return { status: 'error' };
 }
 
-const STATES = {
-  idle: IDLE_CHECK,
-  loading: LOADING,
-  send: async (signal: AbortSignal): Promise<CreditCheck> => {
-    // Only success or failure counts: the quote in the answer is the quote holder's business.
-    await endpoints.consumer.orders.preview({ paymentMethod: 'credit', signal });
-    return { status: 'ready' };
-  },
-  failed: failedCheck,
+const checkCredit = async (signal: AbortSignal | undefined): Promise<true> => {
+  // Only success or failure counts: the quote in the answer is the quote holder's business.
+  await endpoints.consumer.orders.preview({ paymentMethod: 'credit', signal });
+  return true;
 };
 
 /**
@@ -43,6 +40,19 @@ const STATES = {
  * a late answer for an earlier cart never confirms the current one.
  */
 export function useCreditCheck(key: string | null | undefined): CreditCheckHolder {
-  const { state, reload } = useKeyedRequest(key ?? null, STATES);
-  return { check: state, reload };
+  const current = key ?? null;
+  const remote = useRemoteQuery<true>({
+    queryKey: queryKeys.checkout.creditCheck(current ?? ''),
+    fetch: checkCredit,
+    enabled: current !== null,
+  });
+  const check: CreditCheck =
+    current === null
+      ? IDLE_CHECK
+      : remote.status === 'ready'
+        ? READY
+        : remote.status === 'error'
+          ? failedCheck(remote.error)
+          : LOADING;
+  return { check, reload: remote.reload };
 }

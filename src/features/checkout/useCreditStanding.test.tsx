@@ -78,6 +78,24 @@ describe('useCreditStanding', () => {
     expect(result.current.credit?.creditLimit).toBe('2000.00');
   });
 
+  it('goes on loading for a screen that still wants the standing when another switches off', async () => {
+    const held = deferred();
+    answers.push({ answer: standing('1000.00'), hold: held.promise });
+    const { result, rerender } = renderHook(
+      ({ on }: { on: boolean }) => ({
+        checkout: useCreditStanding(),
+        detail: useCreditStanding(on),
+      }),
+      { initialProps: { on: true } },
+    );
+    await waitFor(() => expect(gets()).toBe(1));
+    rerender({ on: false });
+    await act(async () => held.resolve());
+    await waitFor(() => expect(result.current.checkout.status).toBe('ready'));
+    expect(result.current.detail.status).toBe('idle');
+    expect(gets()).toBe(1);
+  });
+
   it('shows a failure, and a reload goes back through loading to the standing', async () => {
     answers.push({ answer: { status: 503, body: { error: { code: 'UNAVAILABLE' } } } });
     answers.push({ answer: standing('1000.00') });
@@ -100,12 +118,11 @@ describe('useCreditStanding', () => {
 
     act(() => result.current.reload());
     await waitFor(() => expect(result.current.status).toBe('ready'));
-    // The reload did not cancel the first load: its late failure arrives, and is dropped.
+    // The reload overtook the first load: whatever that one ends with is dropped.
     await act(async () => {
       first.resolve();
       await settled(spy.mock.results[0]?.value);
     });
-    await expect(spy.mock.results[0]?.value).rejects.toMatchObject({ status: 500 });
     expect(result.current).toMatchObject({ status: 'ready', error: null });
     expect(result.current.credit?.creditLimit).toBe('2000.00');
   });

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
-import { isAbortError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
+import { queryKeys } from '../../api/queryKeys';
 import type { CreditStanding } from '../../api/records';
+import { useRemoteQuery } from '../../api/useRemoteQuery';
 
 export type CreditStandingState =
   | { status: 'idle' | 'loading'; credit: null; error: null }
@@ -18,52 +19,25 @@ const IDLE: CreditStandingState = { status: 'idle', credit: null, error: null };
 const LOADING: CreditStandingState = { status: 'loading', credit: null, error: null };
 
 /**
- * The buyer's credit standing, loaded as soon as the holder is enabled. The first load is
- * cancelled when the holder goes away or is switched off; a reload is left to finish, but only
- * the newest load may change the state, so a late answer of an earlier one is dropped.
+ * The buyer's credit standing, loaded as soon as the holder is enabled. Its load is cancelled
+ * when the holder goes away or is switched off; only the newest load may change the state.
  */
 export function useCreditStanding(enabled = true): CreditStandingHolder {
-  const [state, setState] = useState<CreditStandingState>(enabled ? LOADING : IDLE);
-  const newest = useRef(0);
-  const enabledRef = useRef(enabled);
-
-  /** Sends one load; the caller has already made the state "loading". */
-  const request = useCallback((signal?: AbortSignal) => {
-    const number = ++newest.current;
-    const isCurrent = () => number === newest.current;
-    endpoints.consumer.credit(signal).then(
-      (credit) => {
-        if (isCurrent()) setState({ status: 'ready', credit, error: null });
-      },
-      (error: unknown) => {
-        if (isAbortError(error) || !isCurrent()) return;
-        setState({ status: 'error', credit: null, error });
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    enabledRef.current = enabled;
-    if (!enabled) return;
-    // Nothing to set: the state starts as "loading", and the "idle" left by switching off is
-    // shown as "loading" once the holder is on again.
-    const controller = new AbortController();
-    request(controller.signal);
-    return () => {
-      controller.abort();
-      // Whatever is still running when the holder is switched off or goes away has no say.
-      newest.current += 1;
-      setState(IDLE);
-    };
-  }, [enabled, request]);
-
+  const remote = useRemoteQuery<CreditStanding>({
+    queryKey: queryKeys.account.credit(),
+    fetch: (signal) => endpoints.consumer.credit(signal),
+    enabled,
+  });
+  const { reload: reloadNow } = remote;
   const reload = useCallback(() => {
-    if (!enabledRef.current) return;
-    setState(LOADING);
-    request();
-  }, [request]);
-
-  // Switched off, the holder shows "idle" at once; switched on, "loading" until its load begins.
-  const shown = !enabled ? IDLE : state.status === 'idle' ? LOADING : state;
-  return { ...shown, reload };
+    if (enabled) reloadNow();
+  }, [enabled, reloadNow]);
+  const state: CreditStandingState = !enabled
+    ? IDLE
+    : remote.status === 'ready' && remote.data
+      ? { status: 'ready', credit: remote.data, error: null }
+      : remote.status === 'error'
+        ? { status: 'error', credit: null, error: remote.error }
+        : LOADING;
+  return { ...state, reload };
 }

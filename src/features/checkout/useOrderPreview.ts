@@ -1,6 +1,7 @@
 import { endpoints } from '../../api/endpoints';
 import type { OrderPreview } from '../../api/records';
-import { useKeyedRequest } from './useKeyedRequest';
+import { queryKeys } from '../../api/queryKeys';
+import { useRemoteQuery } from '../../api/useRemoteQuery';
 
 export type OrderPreviewState =
   | { status: 'idle' | 'loading'; preview: null; error: null }
@@ -15,23 +16,25 @@ export type OrderPreviewHolder = OrderPreviewState & {
 const IDLE: OrderPreviewState = { status: 'idle', preview: null, error: null };
 const LOADING: OrderPreviewState = { status: 'loading', preview: null, error: null };
 
-const STATES = {
-  idle: IDLE,
-  loading: LOADING,
-  send: async (signal: AbortSignal): Promise<OrderPreviewState> => ({
-    status: 'ready',
-    preview: await endpoints.consumer.orders.preview({ signal }),
-    error: null,
-  }),
-  failed: (error: unknown): OrderPreviewState => ({ status: 'error', preview: null, error }),
-};
-
 /**
  * The quote of the buyer's cart: sales tax, totals and the orders the cart will be placed as.
  * The cart signature only says when to ask again; the service quotes its own copy of the cart.
  * A signature of none (nothing that may be quoted) leaves the quote "idle".
  */
 export function useOrderPreview(signature: string | null | undefined): OrderPreviewHolder {
-  const { state, reload } = useKeyedRequest(signature ?? null, STATES);
-  return { ...state, reload };
+  const key = signature ?? null;
+  const remote = useRemoteQuery<OrderPreview>({
+    queryKey: queryKeys.checkout.quote(key ?? ''),
+    fetch: (signal) => endpoints.consumer.orders.preview({ signal }),
+    enabled: key !== null,
+  });
+  const state: OrderPreviewState =
+    key === null
+      ? IDLE
+      : remote.status === 'ready' && remote.data
+        ? { status: 'ready', preview: remote.data, error: null }
+        : remote.status === 'error'
+          ? { status: 'error', preview: null, error: remote.error }
+          : LOADING;
+  return { ...state, reload: remote.reload };
 }

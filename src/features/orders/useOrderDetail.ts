@@ -96,17 +96,11 @@ export function useOrderDetail(orderId: string): OrderDetailHolder {
     ]);
   }, [revalidateOrder, revalidateCheque]);
 
-  const gone = useRef(false);
-  useEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-    };
-  }, []);
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await revalidate();
-    if (!gone.current) setRefreshing(false);
+    // Harmless once the screen has gone: nothing shows the spinner any more.
+    setRefreshing(false);
   }, [revalidate]);
 
   return {

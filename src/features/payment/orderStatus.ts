@@ -1,4 +1,5 @@
 import type { Order, OrderStatus, PaymentMethod } from '../../api/records';
+import type { ChequeStatusText } from '../../api/schemas';
 import { ownValue } from '../../lib/ownKey';
 import type { BadgeTone } from '../../theme/types';
 
@@ -80,14 +81,7 @@ const CREDIT_STATUS: Readonly<Partial<Record<OrderStatus, StatusEntry>>> = {
   pending_payment_setup: { label: 'Awaiting cheques', variant: 'pending' },
 };
 
-type KnownChequeStatus =
-  | 'received'
-  | 'verified'
-  | 'uploaded'
-  | 'forwarded_to_counterparty'
-  | 'held'
-  | 'released'
-  | 'voided';
+type KnownChequeStatus = ChequeStatusText;
 
 export const CHEQUE_STATUS: Readonly<Record<KnownChequeStatus, Readonly<StatusEntry>>> = {
   received: { label: 'Received by Kestrelmark', variant: 'pending' },

@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
-
 import { endpoints } from '../../api/endpoints';
+import { queryKeys } from '../../api/queryKeys';
 import type { Order } from '../../api/records';
-import { useOrderLoad } from './useOrderLoad';
+import { useRemoteQuery } from '../../api/useRemoteQuery';
 
 export type OrderHolder = {
   status: 'loading' | 'ready' | 'error';
@@ -18,17 +17,16 @@ export type OrderHolder = {
 
 /** One order of the buyer's, fetched when shown and whenever the id changes. */
 export function useOrder(orderId: string): OrderHolder {
-  const fetchOrder = useCallback(
-    (id: string, signal: AbortSignal) => endpoints.consumer.orders.get(id, signal),
-    [],
-  );
-  const { state, reload, revalidate } = useOrderLoad(orderId, fetchOrder);
+  const remote = useRemoteQuery<Order>({
+    queryKey: queryKeys.orders.order(orderId),
+    fetch: (signal) => endpoints.consumer.orders.get(orderId, signal),
+  });
   return {
-    // The key is never none, so the load is never idle.
-    status: state.status === 'idle' ? 'loading' : state.status,
-    order: state.data,
-    error: state.error,
-    reload,
-    revalidate,
+    // The order is always wanted, so the holder is never idle.
+    status: remote.status === 'idle' ? 'loading' : remote.status,
+    order: remote.data,
+    error: remote.error,
+    reload: remote.reload,
+    revalidate: remote.revalidate,
   };
 }

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import { isAbortError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
+import { queryClient } from '../../api/queryClient';
+import { queryKeys } from '../../api/queryKeys';
 
 /** Per order id: whether a security cheque is on file; absent when its request failed. */
 export type ChequesOnFile = Readonly<Record<string, boolean | undefined>>;
@@ -14,10 +17,10 @@ export type PurchaseChequesHolder = {
   revalidate: () => Promise<void>;
 };
 
-type Answered = { key: string; has: ChequesOnFile };
-
 // Order ids never hold this character, so the joined list keeps them apart.
 const SEPARATOR = '\u0000';
+
+const NOTHING_ON_FILE: ChequesOnFile = {};
 
 async function askAll(ids: readonly string[], signal: AbortSignal): Promise<ChequesOnFile> {
   const answers = await Promise.all(
@@ -41,54 +44,29 @@ async function askAll(ids: readonly string[], signal: AbortSignal): Promise<Cheq
 /**
  * Whether each of several orders has its security cheque on file, asked for all at once (one
  * request per order) and applied together when the last has answered. A new list of ids (by
- * content) or the holder going away cancels the round in flight.
+ * content) or the holder going away cancels the round in flight; the answers for the last list
+ * stay shown until those of the new one are in.
  */
 export function usePurchaseCheques(orderIds: readonly string[]): PurchaseChequesHolder {
   const key = orderIds.join(SEPARATOR);
   const ids = useMemo(() => (key === '' ? [] : key.split(SEPARATOR)), [key]);
-  const [answered, setAnswered] = useState<Answered>({ key: '', has: {} });
-  const newest = useRef(0);
-  const controllers = useRef(new Set<AbortController>());
-  const idsRef = useRef(ids);
-
-  useEffect(() => {
-    idsRef.current = ids;
-  });
-
-  const ask = useCallback((forIds: readonly string[]): Promise<void> => {
-    const number = ++newest.current;
-    const controller = new AbortController();
-    controllers.current.add(controller);
-    return askAll(forIds, controller.signal)
-      .then(
-        (has) => {
-          if (number === newest.current) setAnswered({ key: forIds.join(SEPARATOR), has });
-        },
-        // Only a cancelled round ends here: a failed request is an order without an answer.
-        () => undefined,
-      )
-      .finally(() => {
-        controllers.current.delete(controller);
-      });
-  }, []);
-
-  const cancelAll = useCallback(() => {
-    newest.current += 1;
-    for (const controller of controllers.current) controller.abort();
-    controllers.current.clear();
-  }, []);
-
-  useEffect(() => {
-    if (ids.length === 0) return;
-    void ask(ids);
-    return cancelAll;
-  }, [ids, ask, cancelAll]);
-
-  useEffect(() => cancelAll, [cancelAll]);
-
+  const result = useQuery(
+    {
+      queryKey: queryKeys.orders.chequesOnFile(ids),
+      queryFn: ({ signal }) => askAll(ids, signal),
+      enabled: ids.length > 0,
+      placeholderData: keepPreviousData,
+    },
+    queryClient,
+  );
+  const { refetch } = result;
   const revalidate = useCallback(async () => {
-    if (idsRef.current.length > 0) await ask(idsRef.current);
-  }, [ask]);
+    if (ids.length > 0) await refetch();
+  }, [ids, refetch]);
 
-  return { has: answered.has, loading: ids.length > 0 && answered.key !== key, revalidate };
+  return {
+    has: result.data ?? NOTHING_ON_FILE,
+    loading: ids.length > 0 && (result.isPending || result.isPlaceholderData),
+    revalidate,
+  };
 }

@@ -1,10 +1,11 @@
 import { useCallback, useMemo } from 'react';
 
 import { endpoints } from '../../api/endpoints';
+import { queryKeys } from '../../api/queryKeys';
 import type { Order } from '../../api/records';
+import { useRemoteQuery, type LoadStatus } from '../../api/useRemoteQuery';
 import { checkoutOf, purchaseOrders } from './purchases';
 import { useOrder } from './useOrder';
-import { useOrderLoad, type OrderLoadStatus } from './useOrderLoad';
 
 export type PurchaseOrdersHolder = {
   status: 'loading' | 'ready' | 'error';
@@ -15,14 +16,13 @@ export type PurchaseOrdersHolder = {
   /** Its purchase in position order: empty until the order is loaded, then at least the order. */
   orders: Order[];
   /** The state of the buyer's whole order list, fetched only for a purchase of several orders. */
-  listStatus: OrderLoadStatus;
+  listStatus: LoadStatus;
   reload: () => void;
   /** Refetches the order and then the list behind what is shown; failures are ignored. */
   revalidate: () => Promise<void>;
 };
 
-const fetchList = (_purchaseId: string, signal: AbortSignal) =>
-  endpoints.consumer.orders.list(signal);
+const fetchList = (signal: AbortSignal | undefined) => endpoints.consumer.orders.list(signal);
 
 /**
  * An order with the rest of its purchase. There is no endpoint for one purchase, so for a
@@ -33,18 +33,22 @@ export function usePurchaseOrders(orderId: string): PurchaseOrdersHolder {
   const order = holder.order;
   const place = order ? checkoutOf(order) : null;
   const several = place !== null && place.size > 1;
-  const list = useOrderLoad(several ? place.groupId : null, fetchList);
+  const list = useRemoteQuery<Order[]>({
+    queryKey: queryKeys.orders.purchase(place?.groupId ?? orderId),
+    fetch: fetchList,
+    enabled: several,
+  });
 
   const status: PurchaseOrdersHolder['status'] =
     holder.status !== 'ready'
       ? holder.status
-      : several && list.state.status !== 'ready'
-        ? list.state.status === 'error'
+      : several && list.status !== 'ready'
+        ? list.status === 'error'
           ? 'error'
           : 'loading'
         : 'ready';
 
-  const listData = list.state.data;
+  const listData = list.data;
   const orders = useMemo(() => {
     if (!order) return [];
     if (several && listData) return purchaseOrders(order, listData);
@@ -56,21 +60,20 @@ export function usePurchaseOrders(orderId: string): PurchaseOrdersHolder {
 
   const reload = useCallback(() => {
     reloadOrder();
-    // Does nothing unless the purchase has several orders.
-    reloadList();
-  }, [reloadOrder, reloadList]);
+    if (several) reloadList();
+  }, [reloadOrder, reloadList, several]);
 
   const revalidate = useCallback(async () => {
     await revalidateOrder();
-    await revalidateList();
-  }, [revalidateOrder, revalidateList]);
+    if (several) await revalidateList();
+  }, [revalidateOrder, revalidateList, several]);
 
   return {
     status,
-    error: holder.error ?? list.state.error ?? null,
+    error: holder.error ?? list.error ?? null,
     order,
     orders,
-    listStatus: list.state.status,
+    listStatus: list.status,
     reload,
     revalidate,
   };

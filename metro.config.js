@@ -1,0 +1,27 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Metro bundles every module a package's entry names, used or not. These are parts the app never
+// calls, so they are bundled empty: zod's translated messages and JSON Schema generator (the app
+// decodes answers and shows none of zod's messages), and TanStack Query's server rendering,
+// suspense, prefetch and many-queries hooks (the app uses plain queries and mutations).
+const UNUSED = [
+  /[\\/]zod[\\/]v4[\\/](locales[\\/]|core[\\/](json-schema|to-json-schema))/,
+  /[\\/]@tanstack[\\/]query-core[\\/].*[\\/](hydration|queriesObserver|streamedQuery)\.[cm]?[jt]sx?$/,
+  /[\\/]@tanstack[\\/]react-query[\\/].*[\\/](HydrationBoundary|useQueries|useSuspenseQuery|useSuspenseInfiniteQuery|useSuspenseQueries|usePrefetchQuery|usePrefetchInfiniteQuery|useMutationState|useIsFetching)\.[cm]?[jt]sx?$/,
+];
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    resolution.type === 'sourceFile' &&
+    UNUSED.some((pattern) => pattern.test(resolution.filePath))
+  ) {
+    return { type: 'empty' };
+  }
+  return resolution;
+};
+
+module.exports = config;

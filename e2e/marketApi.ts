@@ -60,20 +60,35 @@ async function consumerCall(accessToken: string, method: string, path: string, b
   return (await response.json()) as unknown;
 }
 
+/** A listing bought straight at the marketplace, in multiples of its minimum (one by default). */
+export type OrderLine = { name: string; times?: number };
+
+export type PlacedAtMarket = {
+  orderId: string;
+  /** Each listing's id and the quantity bought, by the listing's name. */
+  lines: Record<string, { id: string; quantity: string }>;
+};
+
 /**
- * Places a bank-transfer order of one listing's minimum straight at the marketplace, for
- * journeys that start from an order; answers the order's id.
+ * Places a bank-transfer order of the given listings (of one maker, so one order) straight at
+ * the marketplace, for journeys that start from an order.
  */
-export async function placeOrderAtMarket(accessToken: string, listing: string): Promise<string> {
-  const row = (await marketAdmin().listMaterials()).find((material) => material.name === listing);
-  if (!row) throw new Error(`No seeded listing named ${listing}`);
-  const { material } = (await consumerCall(accessToken, 'GET', `/materials/${row.id}`)) as {
-    material: { minOrderQuantity: string };
-  };
-  await consumerCall(accessToken, 'POST', '/cart/items', {
-    materialId: row.id,
-    quantity: material.minOrderQuantity,
-  });
+export async function placeLinesAtMarket(
+  accessToken: string,
+  lines: readonly OrderLine[],
+): Promise<PlacedAtMarket> {
+  const listings = await marketAdmin().listMaterials();
+  const placed: PlacedAtMarket['lines'] = {};
+  for (const { name, times = 1 } of lines) {
+    const row = listings.find((material) => material.name === name);
+    if (!row) throw new Error(`No seeded listing named ${name}`);
+    const { material } = (await consumerCall(accessToken, 'GET', `/materials/${row.id}`)) as {
+      material: { minOrderQuantity: string };
+    };
+    const quantity = String(Number(material.minOrderQuantity) * times);
+    await consumerCall(accessToken, 'POST', '/cart/items', { materialId: row.id, quantity });
+    placed[name] = { id: row.id, quantity };
+  }
   const { checkout } = (await consumerCall(accessToken, 'POST', '/orders', {
     paymentMethod: 'cash',
     deliveryDetail: {
@@ -85,6 +100,13 @@ export async function placeOrderAtMarket(accessToken: string, listing: string): 
     },
   })) as { checkout: { orders: { id: string }[] } };
   const order = checkout.orders[0];
-  if (!order) throw new Error('The marketplace placed no order');
-  return order.id;
+  if (!order || checkout.orders.length !== 1) {
+    throw new Error(`Expected one order, the marketplace placed ${checkout.orders.length}`);
+  }
+  return { orderId: order.id, lines: placed };
+}
+
+/** Places a bank-transfer order of one listing's minimum; answers the order's id. */
+export async function placeOrderAtMarket(accessToken: string, listing: string): Promise<string> {
+  return (await placeLinesAtMarket(accessToken, [{ name: listing }])).orderId;
 }

@@ -1,19 +1,21 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { AccountScreen } from '../features/account/AccountScreen';
 import { CartProvider, useCart } from '../features/cart/CartProvider';
 import { useTheme } from '../theme';
 import { BrowseStack } from './BrowseStack';
 import { CartStack } from './CartStack';
+import { AccountScreen } from './lazyScreens';
 import { OrdersStack } from './OrdersStack';
 import type { AppTabsParamList } from './routes';
 import { TabIcon } from './TabIcon';
+import { usePreloadScreens } from './usePreloadScreens';
 
 const Tabs = createBottomTabNavigator<AppTabsParamList>();
 
 function TabNavigator() {
   const { theme } = useTheme();
   const { itemCount } = useCart();
+  usePreloadScreens();
   const { colors, fontFamily } = theme;
   return (
     <Tabs.Navigator

@@ -1,3 +1,7 @@
+// The kit every screen shares. The photo attachment (ImageAttachment and its picker) and the copy
+// controls (CopyButton, useCopyConfirmation) are imported from their own files: they bring the
+// picker and clipboard modules with them, which only the payment screens need, and the web build
+// loads those screens on demand.
 export { AppText, type AppTextProps, type TextColor } from './AppText';
 export { Badge, type BadgeProps } from './Badge';
 export {
@@ -9,22 +13,8 @@ export {
 } from './Button';
 export { Card, type CardProps, type CardTone } from './Card';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
-export { COPIED_FOR_MS, CopyButton, type CopyButtonProps } from './CopyButton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, GENERIC_FAILURE, type ErrorStateProps } from './ErrorState';
-export { ImageAttachment, type ImageAttachmentProps } from './ImageAttachment';
-export {
-  attachedLineCopy,
-  attachmentBadgeCopy,
-  DEFAULT_ATTACHMENT_HINT,
-  type AttachmentBadge,
-} from './imageAttachmentCopy';
-export { PHOTO_MAX_SIDE, PHOTO_QUALITY } from './fitPhoto';
-export { PHOTO_PICK_FAILED, pickerErrorCopy } from './pickerErrorCopy';
-export { photoPickOutcome, toPhotoFile, type PhotoPickOutcome } from './photoPickOutcome';
-export { pickPhoto } from './pickPhoto';
-export type { PhotoSource, PickedAsset, PickerResult } from './pickerResult';
-export { usePhotoPicker, type PhotoPickerHolder } from './usePhotoPicker';
 export { KeyboardInsetView, type KeyboardInsetViewProps } from './KeyboardInsetView';
 export { LoadingState, type LoadingStateProps } from './LoadingState';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
@@ -39,4 +29,3 @@ export { TextField, type TextFieldProps } from './TextField';
 export { Chip, type ChipProps } from './Chip';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { Tappable, type TappableProps } from './Tappable';
-export { useCopyConfirmation, type CopyConfirmation } from './useCopyConfirmation';

@@ -4,16 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Order } from '../../api/records';
 import { formatMoney } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
-import {
-  AppText,
-  Badge,
-  Button,
-  Card,
-  ImageAttachment,
-  Notice,
-  StepHeader,
-  TextField,
-} from '../../ui';
+import { AppText, Badge, Button, Card, Notice, StepHeader, TextField } from '../../ui';
+import { ImageAttachment } from '../../ui/ImageAttachment';
 import { OrderSummary } from '../checkout/OrderSummary';
 import type { ChequeWalk } from './chequeWalk';
 import { ChequeProgress } from './ChequeProgress';

@@ -1,7 +1,8 @@
 import type { PhotoFile } from '../../api/photoFile';
 import type { Order, PaymentReference } from '../../api/records';
 import { shortOrderId } from '../../lib/formats';
-import { AppText, Button, ImageAttachment, Notice, StepHeader, TextField } from '../../ui';
+import { AppText, Button, Notice, StepHeader, TextField } from '../../ui';
+import { ImageAttachment } from '../../ui/ImageAttachment';
 import { AmountCard } from './AmountCard';
 import { BankDetailsCard } from './BankDetailsCard';
 import {

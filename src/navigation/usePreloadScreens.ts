@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+
+import { BACKGROUND_CHUNKS, catalogChunk } from './lazyScreens';
+
+type Cancel = () => void;
+
+/** Runs the task when the app has nothing else to do (soon, where the platform cannot tell). */
+export function whenIdle(task: () => void): Cancel {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 3000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 300);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * After sign-in: the catalog's screens at once, then the other tabs' screens one by one in idle
+ * moments, so that switching tabs does not wait for code on a fast link.
+ */
+export function usePreloadScreens(): void {
+  useEffect(() => {
+    let cancelled = false;
+    let cancelIdle: Cancel = () => undefined;
+    const next = (index: number) => {
+      const chunk = BACKGROUND_CHUNKS[index];
+      if (cancelled || !chunk) return;
+      cancelIdle = whenIdle(() => {
+        void chunk.preload().then(() => next(index + 1));
+      });
+    };
+    void catalogChunk.preload().then(() => next(0));
+    return () => {
+      cancelled = true;
+      cancelIdle();
+    };
+  }, []);
+}

@@ -1,11 +1,11 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
-import { fontAssets, useTheme } from '../theme';
+import { useTheme } from '../theme';
+import { useAppFonts } from '../theme/useAppFonts';
 import { RootNavigator } from './RootNavigator';
 
 /** Whether the start gate may open: the stored theme mode is read and the session is known. */
@@ -20,13 +20,14 @@ export function gateReady(themeHydrated: boolean, sessionStatus: string): boolea
 export function Bootstrap() {
   const { theme, hydrated } = useTheme();
   const { status } = useAuth();
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const fontsReady = useAppFonts();
   const hideSplash = useCallback(() => {
     SplashScreen.hide();
   }, []);
 
-  // Fonts that fail to load fall back to the system faces rather than keeping the app closed.
-  if (!gateReady(hydrated, status) || (!fontsLoaded && !fontError)) return null;
+  // Faces that fail or take too long fall back to the system faces rather than keeping the app
+  // closed.
+  if (!gateReady(hydrated, status) || !fontsReady) return null;
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.bg }]} onLayout={hideSplash}>

@@ -1,10 +1,11 @@
 import type { FontFace } from './types';
 
 /**
- * Face names as the app registers them with the font loader (see fonts.ts). Each face is one
- * weight of its family, so text never sets fontWeight on top: Android would fake a bolder cut.
+ * Face names as the app registers them with the font loader (fonts.ts; in a browser the
+ * @font-face rules of webFontFaces.ts). Each face is one weight of its family, so text never sets
+ * fontWeight on top: Android would fake a bolder cut.
  */
-export const fontFamily: Readonly<Record<FontFace, string>> = {
+export const faceNames: Readonly<Record<FontFace, string>> = {
   displayXBold: 'Manrope-ExtraBold',
   displayBold: 'Manrope-Bold',
   displaySemiBold: 'Manrope-SemiBold',

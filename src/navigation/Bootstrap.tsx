@@ -1,12 +1,13 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import { useTheme } from '../theme';
 import { useAppFonts } from '../theme/useAppFonts';
 import { RootNavigator } from './RootNavigator';
+import { useFirstScreenChunk } from './usePreloadScreens';
 
 /** Whether the start gate may open: the stored theme mode is read and the session is known. */
 export function gateReady(themeHydrated: boolean, sessionStatus: string): boolean {
@@ -21,13 +22,18 @@ export function Bootstrap() {
   const { theme, hydrated } = useTheme();
   const { status } = useAuth();
   const fontsReady = useAppFonts();
+  const firstScreenReady = useFirstScreenChunk(status === 'authenticated');
+  const [opened, setOpened] = useState(false);
   const hideSplash = useCallback(() => {
     SplashScreen.hide();
   }, []);
 
   // Faces that fail or take too long fall back to the system faces rather than keeping the app
-  // closed.
-  if (!gateReady(hydrated, status) || !fontsReady) return null;
+  // closed. Once open the gate stays open: a sign-in later shows the loading view, not a blank.
+  if (!opened) {
+    if (!gateReady(hydrated, status) || !fontsReady || !firstScreenReady) return null;
+    setOpened(true);
+  }
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.bg }]} onLayout={hideSplash}>

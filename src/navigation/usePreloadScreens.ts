@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { BACKGROUND_CHUNKS, catalogChunk } from './lazyScreens';
 
@@ -35,4 +35,22 @@ export function usePreloadScreens(): void {
       cancelIdle();
     };
   }, []);
+}
+
+/**
+ * For a launch into the tabs: whether the catalog's screens, the first the buyer sees, are here
+ * (or could not be fetched, which the screen then shows). Until then the start gate keeps the
+ * splash up, so the catalog appears at once rather than after a loading view.
+ */
+export function useFirstScreenChunk(signedIn: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!signedIn) return;
+    let live = true;
+    void catalogChunk.preload().then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [signedIn]);
+  return !signedIn || settled;
 }

@@ -23,7 +23,7 @@ import {
   type LoadSample,
   type RequestRecord,
 } from './lib/benchStats';
-import { ensureChromium } from './lib/chromium';
+import { CHROMIUM_FLAGS, ensureChromium } from './lib/chromium';
 import { startMarketChild, type MarketChild } from './lib/marketChild';
 import { freePort, stopChild } from './lib/processes';
 import { serveStatic, type StaticServer } from './lib/staticServer';
@@ -193,14 +193,7 @@ async function main(args: string[]): Promise<number> {
     const tokens = await signIn(market.baseUrl);
     browser = await chromium.launch({
       executablePath: chromiumPath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_FLAGS],
     });
 
     const rows: { launch: string; profile: string; median: LoadSample; runs: LoadSample[] }[] = [];

@@ -22,14 +22,14 @@ export function Bootstrap() {
   const { theme, hydrated } = useTheme();
   const { status } = useAuth();
   const fontsReady = useAppFonts();
-  const firstScreenReady = useFirstScreenChunk(status === 'authenticated');
   const [opened, setOpened] = useState(false);
+  const firstScreenReady = useFirstScreenChunk(status, opened);
   const hideSplash = useCallback(() => {
     SplashScreen.hide();
   }, []);
 
   // Faces that fail or take too long fall back to the system faces rather than keeping the app
-  // closed. Once open the gate stays open: a sign-in later shows the loading view, not a blank.
+  // closed. Once open the gate stays open: a sign-in later never blanks the screen.
   if (!opened) {
     if (!gateReady(hydrated, status) || !fontsReady || !firstScreenReady) return null;
     setOpened(true);

@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { SessionStatus } from '../auth/AuthProvider';
+
 import { BACKGROUND_CHUNKS, catalogChunk } from './lazyScreens';
-import { usePreloadScreens } from './usePreloadScreens';
+import { useFirstScreenChunk, usePreloadScreens } from './usePreloadScreens';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -34,4 +36,47 @@ it('fetches the catalog at once and the other tabs one by one when idle, until u
     await jest.advanceTimersByTimeAsync(5000);
   });
   expect(order).toEqual(['catalog']);
+});
+
+describe('the catalog for the first screen', () => {
+  function scriptedCatalog() {
+    let settle: () => void = () => undefined;
+    const preload = jest.spyOn(catalogChunk, 'preload').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          settle = resolve;
+        }),
+    );
+    return { preload, settle: () => settle() };
+  }
+
+  it('holds a signed-in launch until the catalog is here', async () => {
+    const catalog = scriptedCatalog();
+    const hook = renderHook(() => useFirstScreenChunk('authenticated', false));
+    expect(hook.result.current).toBe(false);
+    expect(catalog.preload).toHaveBeenCalledTimes(1);
+    await act(async () => catalog.settle());
+    expect(hook.result.current).toBe(true);
+  });
+
+  it('fetches it while signed out only once the screens are up, and when idle', async () => {
+    const catalog = scriptedCatalog();
+    const hook = renderHook(
+      ({ status, shown }: { status: SessionStatus; shown: boolean }) =>
+        useFirstScreenChunk(status, shown),
+      { initialProps: { status: 'unauthenticated', shown: false } },
+    );
+    expect(hook.result.current).toBe(true);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(catalog.preload).not.toHaveBeenCalled();
+
+    hook.rerender({ status: 'unauthenticated', shown: true });
+    expect(catalog.preload).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(catalog.preload).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import type { SessionStatus } from '../auth/AuthProvider';
 import { BACKGROUND_CHUNKS, catalogChunk } from './lazyScreens';
 
 type Cancel = () => void;
@@ -38,19 +39,23 @@ export function usePreloadScreens(): void {
 }
 
 /**
- * For a launch into the tabs: whether the catalog's screens, the first the buyer sees, are here
- * (or could not be fetched, which the screen then shows). Until then the start gate keeps the
- * splash up, so the catalog appears at once rather than after a loading view.
+ * The catalog's screens, the first a signed-in buyer sees: fetched at once for a signed-in
+ * session, and in an idle moment once the signed-out screens are up (`shown`), so that a sign-in
+ * opens the catalog without a loading view. Says whether they are here for a signed-in session (or could
+ * not be fetched, which the screen then shows); until then the start gate keeps the splash up.
  */
-export function useFirstScreenChunk(signedIn: boolean): boolean {
+export function useFirstScreenChunk(status: SessionStatus, shown: boolean): boolean {
   const [settled, setSettled] = useState(false);
   useEffect(() => {
-    if (!signedIn) return;
+    if (status === 'unauthenticated') {
+      return shown ? whenIdle(() => void catalogChunk.preload()) : undefined;
+    }
+    if (status !== 'authenticated') return;
     let live = true;
     void catalogChunk.preload().then(() => live && setSettled(true));
     return () => {
       live = false;
     };
-  }, [signedIn]);
-  return !signedIn || settled;
+  }, [status, shown]);
+  return status !== 'authenticated' || settled;
 }

@@ -33,7 +33,8 @@ it('names in the web build each face first and then its declared fallback', () =
   );
   for (const [face, name] of Object.entries(faceNames)) {
     const stack = webFontFamily[face as keyof typeof faceNames];
-    expect(stack).toBe(`${name}, "${fallbackFamily(name)}"`);
+    const generic = name.startsWith('IBMPlexMono') ? 'monospace' : 'sans-serif';
+    expect(stack).toBe(`${name}, "${fallbackFamily(name)}", ${generic}`);
     expect(declared).toEqual(expect.arrayContaining([name, fallbackFamily(name)]));
   }
 });

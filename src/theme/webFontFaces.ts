@@ -69,6 +69,16 @@ export function fallbackFamily(faceName: string): string {
 }
 
 /**
+ * What text names in a browser: the face, its metric-matched fallback, and the generic family for
+ * a device that has none of the fallback's local faces.
+ */
+export function webFontStack(face: FontFace): string {
+  const name = faceNames[face];
+  const generic = WEB_FACES[face].fallback === 'mono' ? 'monospace' : 'sans-serif';
+  return `${name}, "${fallbackFamily(name)}", ${generic}`;
+}
+
+/**
  * The @font-face rules of the web build, given where each file is served. A variable file serves
  * several faces: each rule pins its weight, and text asks for no weight of its own.
  */

@@ -25,6 +25,9 @@ it('declares every face from its file with its own weight, drawn with a fallback
     expect(faceRule(name)).toContain('font-display: swap');
     expect(faceRule(fallbackFamily(name))).toMatch(/src: local\(.+size-adjust: [\d.]+%/);
   }
+  expect(faceRule(fallbackFamily('Inter-SemiBold', 'roboto'))).toContain(
+    'src: local("Roboto Bold"), local("Roboto-Bold"); size-adjust: 107.7%;',
+  );
 });
 
 it('names in the web build each face first and then its declared fallback', () => {
@@ -33,8 +36,13 @@ it('names in the web build each face first and then its declared fallback', () =
   );
   for (const [face, name] of Object.entries(faceNames)) {
     const stack = webFontFamily[face as keyof typeof faceNames];
-    const generic = name.startsWith('IBMPlexMono') ? 'monospace' : 'sans-serif';
-    expect(stack).toBe(`${name}, "${fallbackFamily(name)}", ${generic}`);
-    expect(declared).toEqual(expect.arrayContaining([name, fallbackFamily(name)]));
+    const [first, ...standIns] = stack.split(', ');
+    const generic = standIns.pop();
+    expect(first).toBe(name);
+    expect(generic).toBe(name.startsWith('IBMPlexMono') ? 'monospace' : 'sans-serif');
+    expect(standIns[0]).toBe(`"${fallbackFamily(name)}"`);
+    expect(declared).toEqual(
+      expect.arrayContaining([name, ...standIns.map((family) => family.slice(1, -1))]),
+    );
   }
 });

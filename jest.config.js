@@ -1,5 +1,17 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const SOURCE = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...expoPreset.transform,
+    [SOURCE]: [
+      babelJest,
+      { ...babelOptions, plugins: [require.resolve('./jest/dynamicImport.js')] },
+    ],
+  },
   haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
   testEnvironment: '<rootDir>/jest/env.js',
   // Above the testing library's wait for answers (jest.setup.ts), so a slow wait fails as itself.

@@ -1,4 +1,4 @@
-// Learn more: https://docs.expo.dev/guides/customizing-metro/
+// @ts-check
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -23,5 +23,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolution;
 };
+
+// The web build draws with WOFF2 files (src/theme/webFonts.web.ts); Metro copies them as assets
+// with a content hash in their names.
+config.resolver.assetExts.push('woff2');
 
 module.exports = config;

@@ -1,21 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
+import { CHROMIUM_FLAGS } from './scripts/lib/chromium';
+
 // Started by scripts/e2e.ts (`npm run test:e2e`), which provides the marketplace, the served web
 // build and the Chromium to use through these variables.
 const CI = Boolean(process.env.CI);
 const pass = process.env.E2E_PASS ?? 'all';
 // Each run keeps its traces, screenshots and report apart, so runs side by side never collide.
 const resultsDir = process.env.E2E_RESULTS_DIR ?? 'test-results';
-
-/** Debian's Chromium, run the way it runs reliably on a machine without a GPU or a network. */
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,7 +31,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: CHROMIUM_FLAGS,
+      args: [...CHROMIUM_FLAGS],
     },
   },
   projects: [

@@ -1,15 +1,18 @@
 /**
- * `npm start`: the local marketplace (seeded, kept in .data/) and the app's web dev server
- * pointing at it. Prints both addresses and the demo accounts; Ctrl-C stops both.
+ * `npm start`: the local marketplace (seeded, kept in .data/) and the app's web build pointing at
+ * it, served as a web host serves it (compressed, hashed files cached for the long term). Prints
+ * both addresses and the demo accounts; Ctrl-C stops both. `npm run web` is the live-reloading
+ * dev server instead.
  *
  * Settings: MARKET_PORT (default 4000; 0 picks a free port) and the other MARKET_* settings of
- * server/env.ts, WEB_PORT for the web dev server (default 8081), MARKET_LOG_FILE for where the
+ * server/env.ts, WEB_PORT for the web app (default 8081), MARKET_LOG_FILE for where the
  * marketplace's request log goes (default .data/market.log; "-" shows it in this terminal).
  *
  * While it runs it leaves a note in .data/running.json, by which `npm run market:admin` finds the
  * marketplace it started.
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { resolveSettings, type Settings } from '../server/config';
@@ -17,10 +20,11 @@ import { definedOnly, optionsFromEnv, SettingError } from '../server/env';
 import { removeRunningNote, writeRunningNote } from '../server/runningNote';
 import { DEMO_EMAILS } from '../server/seed/seed';
 import { startMarketChild, type MarketChild } from './lib/marketChild';
-import { freePort, portInUse, startChild, stopChild, waitForOk, type Child } from './lib/processes';
+import { freePort, portInUse, stopChild } from './lib/processes';
+import { serveStatic, type StaticServer } from './lib/staticServer';
+import { buildWeb } from './lib/webBuild';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
-const EXPO_CLI = path.join(PROJECT_DIR, 'node_modules', 'expo', 'bin', 'cli');
 const DEFAULT_LOG_FILE = path.join('.data', 'market.log');
 
 /** The file the marketplace's output goes to, relative to the project, or null for the terminal. */
@@ -82,12 +86,15 @@ async function main(): Promise<number> {
   }
 
   let market: MarketChild | null = null;
-  let web: Child | null = null;
+  let web: StaticServer | null = null;
+  // The build of this run, with a Metro cache of its own: an earlier address never comes back.
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelmark-start-'));
   let stopping: Promise<void> | null = null;
   const stopAll = () => {
     stopping ??= (async () => {
-      await Promise.all([web && stopChild(web), market && stopChild(market.child)]);
+      await Promise.all([web?.close(), market && stopChild(market.child)]);
       removeRunningNote(PROJECT_DIR);
+      fs.rmSync(workDir, { recursive: true, force: true });
     })();
     return stopping;
   };
@@ -120,36 +127,16 @@ async function main(): Promise<number> {
       void stopAll().then(() => finished(1));
     });
 
-    web = startChild(
-      'web',
-      process.execPath,
-      [EXPO_CLI, 'start', '--web', '--port', String(webPort), '--clear'],
-      {
-        cwd: PROJECT_DIR,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          // Expo would otherwise rewrite tsconfig.json to its own liking on every start.
-          EXPO_NO_TYPESCRIPT_SETUP: '1',
-          // Read when the bundle is built; --clear keeps an earlier address out of Metro's cache.
-          EXPO_PUBLIC_API_BASE_URL: market.baseUrl,
-        },
-      },
-    );
-    const webChild = web;
-    void webChild.exited.then((code) => {
-      if (stopping) return;
-      console.error(`The web app stopped (${code}); stopping the marketplace too.`);
-      void stopAll().then(() => finished(1));
-    });
-    const appUrl = `http://localhost:${webPort}`;
-    await waitForOk(appUrl, { child: web, timeoutMs: 180_000 });
+    const buildDir = await buildWeb(market.baseUrl, { projectDir: PROJECT_DIR, workDir });
+    if (stopping) return done;
+    web = await serveStatic({ root: buildDir, port: webPort });
+    const appUrl = web.origin;
 
     console.log(
       [
         '',
         'Kestrelmark is running.',
-        `  App (web):    ${appUrl}   (the first load builds the bundle: give it a few seconds)`,
+        `  App (web):    ${appUrl}`,
         `  Marketplace:  ${market.baseUrl}   (data kept in ${settings.db})`,
         logFile === null
           ? '  Request log:  here, under [market]'

@@ -7,6 +7,16 @@ const CANDIDATES = ['chromium', 'chromium-browser'];
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+/** Debian's Chromium, run the way it runs reliably on a machine without a GPU or a network. */
+export const CHROMIUM_FLAGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export const INSTALL_HINT =
   'Chromium is needed for the browser tests. On Debian or Ubuntu install it with\n' +
   '  sudo apt-get update && sudo apt-get install -y chromium\n' +

@@ -1,8 +1,14 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { resolveInside, serveStatic, type StaticServer } from './staticServer';
+import { encodingFor, resolveInside, serveStatic, type StaticServer } from './staticServer';
+
+const HASHED_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const HASHED_FONT = '/assets/inter-latin-wght-normal.773c6eebe6f67fd0dc9d4eb8437f4762.woff2';
+const SCRIPT = `${'const screen = "welcome";\n'.repeat(200)}`;
 
 let site: string;
 let server: StaticServer;
@@ -15,6 +21,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(site, 'index.html'), '<!doctype html><div id="root"></div>');
   fs.writeFileSync(path.join(site, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
   fs.writeFileSync(path.join(site, 'assets', 'Inter Regular.ttf'), 'font');
+  fs.mkdirSync(path.join(site, '_expo', 'static', 'js', 'web'));
+  fs.writeFileSync(path.join(site, HASHED_SCRIPT), SCRIPT);
+  fs.writeFileSync(path.join(site, HASHED_FONT), Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3]));
   // Beside the build, not inside it: never to be served.
   fs.writeFileSync(path.join(parent, 'secret.txt'), 'secret');
   server = await serveStatic({ root: site });
@@ -93,4 +102,69 @@ it('will not start without a built page', async () => {
   const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'static-empty-'));
   await expect(serveStatic({ root: empty })).rejects.toThrow('holds no index.html');
   fs.rmSync(empty, { recursive: true, force: true });
+});
+
+/** A raw answer, undecoded, for the given Accept-Encoding. */
+function rawGet(urlPath: string, acceptEncoding?: string) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    http
+      .get(`${server.origin}${urlPath}`, { headers }, (response) => {
+        const parts: Buffer[] = [];
+        response.on('data', (part: Buffer) => parts.push(part));
+        response.on('end', () =>
+          resolve({ headers: response.headers, body: Buffer.concat(parts) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+describe('compression and caching', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip, deflate', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    [undefined, undefined, (body: Buffer) => body],
+  ])(
+    'sends a hashed script compressed for "%s" (%s), kept for a year',
+    async (accept, encoding, decode) => {
+      const { headers, body } = await rawGet(HASHED_SCRIPT, accept);
+      expect(headers['content-encoding']).toBe(encoding);
+      expect(headers.vary).toBe('Accept-Encoding');
+      expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(Number(headers['content-length'])).toBe(body.length);
+      expect(decode(body).toString()).toBe(SCRIPT);
+      if (encoding) expect(body.length).toBeLessThan(SCRIPT.length / 10);
+    },
+  );
+
+  it('sends WOFF2 fonts as they are, kept for a year', async () => {
+    const { headers, body } = await rawGet(HASHED_FONT, 'gzip, br');
+    expect(headers['content-type']).toBe('font/woff2');
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(body).toHaveLength(7);
+  });
+
+  it('never lets the page be cached, and revalidates files without a hash in their name', async () => {
+    const page = await rawGet('/', 'gzip');
+    expect(page.headers['cache-control']).toBe('no-store');
+    expect(page.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(page.body).toString()).toContain('<div id="root">');
+    expect((await rawGet('/_expo/static/js/index-abc.js')).headers['cache-control']).toBe(
+      'no-cache',
+    );
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'identity'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['', 'identity'],
+  ])('picks the encoding for "%s": %s', (accept, encoding) => {
+    expect(encodingFor(accept)).toBe(encoding);
+  });
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,6 +28,50 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 
 export function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+// Text-like files shrink a lot; images and WOFF2 fonts are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|wasm)|image\/svg\+xml|font\/(ttf|otf))/;
+
+/** What the build names with a hash of its content: such a file never changes under its name. */
+export function isHashedAsset(filePath: string): boolean {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(filePath));
+}
+
+/**
+ * The caching a file gets: the page must always be fetched anew, since it names the scripts of the
+ * current build; files named by their content keep for a year; anything else is revalidated.
+ */
+export function cacheControlOf(filePath: string, isIndex: boolean): string {
+  if (isIndex) return 'no-store';
+  return isHashedAsset(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the client accepts, brotli before gzip (a q of 0 refuses one). */
+export function encodingFor(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    if (name) accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return 'identity';
+}
+
+function compress(content: Buffer, encoding: Exclude<Encoding, 'identity'>): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(content, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      })
+    : zlib.gzipSync(content, { level: 9 });
 }
 
 export type StaticServer = { origin: string; port: number; close(): Promise<void> };
@@ -76,6 +121,20 @@ export async function serveStatic(options: StaticServerOptions): Promise<StaticS
     throw new Error(`${root} holds no index.html: build the web app first`);
   }
 
+  // Each version of a file is read and compressed once per encoding.
+  const cache = new Map<string, Buffer>();
+  const encoded = (file: string, encoding: Encoding): Buffer => {
+    const { mtimeMs, size } = fs.statSync(file);
+    const key = `${encoding}:${mtimeMs}:${size}:${file}`;
+    let body = cache.get(key);
+    if (!body) {
+      const content = fs.readFileSync(file);
+      body = encoding === 'identity' ? content : compress(content, encoding);
+      cache.set(key, body);
+    }
+    return body;
+  };
+
   const server = http.createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' });
@@ -98,21 +157,26 @@ export async function serveStatic(options: StaticServerOptions): Promise<StaticS
       }
       file = indexFile;
     }
-    const isIndex = file === indexFile;
-    response.writeHead(200, {
-      'content-type': contentTypeOf(file),
-      'content-length': fs.statSync(file).size,
-      // The page itself must never be cached: it names the bundle of the current build.
-      'cache-control': isIndex ? 'no-store' : 'public, max-age=3600',
-      'x-content-type-options': 'nosniff',
-    });
-    if (request.method === 'HEAD') {
-      response.end();
+    const type = contentTypeOf(file);
+    const compressible = COMPRESSIBLE.test(type);
+    const encoding = compressible ? encodingFor(request.headers['accept-encoding']) : 'identity';
+    let body: Buffer;
+    try {
+      body = encoded(file, encoding);
+    } catch {
+      response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Could not read the file\n');
       return;
     }
-    const stream = fs.createReadStream(file);
-    stream.on('error', () => response.destroy());
-    stream.pipe(response);
+    response.writeHead(200, {
+      'content-type': type,
+      'content-length': body.length,
+      'cache-control': cacheControlOf(file, file === indexFile),
+      ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+      ...(compressible ? { vary: 'Accept-Encoding' } : {}),
+      'x-content-type-options': 'nosniff',
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
   });
 
   const host = options.host ?? '127.0.0.1';

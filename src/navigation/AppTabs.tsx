@@ -2,16 +2,17 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { AccountScreen } from '../features/account/AccountScreen';
 import { CartProvider, useCart } from '../features/cart/CartProvider';
 import { ReorderNoticeProvider } from '../features/cart/ReorderNoticeProvider';
 import { useTheme } from '../theme';
 import { ErrorBoundary, RAIL_WIDTH, useWideLayout } from '../ui';
 import { BrowseStack } from './BrowseStack';
 import { CartStack } from './CartStack';
+import { AccountScreen } from './lazyScreens';
 import { OrdersStack } from './OrdersStack';
 import type { AppTabsParamList } from './routes';
 import { TabIcon } from './TabIcon';
+import { usePreloadScreens } from './usePreloadScreens';
 
 const Tabs = createBottomTabNavigator<AppTabsParamList>();
 
@@ -36,6 +37,7 @@ const AccountTab = guarded(AccountScreen);
 function TabNavigator() {
   const { theme } = useTheme();
   const { itemCount } = useCart();
+  usePreloadScreens();
   const { colors, fontFamily } = theme;
   // A wide browser window shows the tabs as a rail down the left side.
   const { rail } = useWideLayout();

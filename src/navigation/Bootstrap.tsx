@@ -1,13 +1,14 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
-import { fontAssets, useTheme } from '../theme';
+import { useTheme } from '../theme';
+import { useAppFonts } from '../theme/useAppFonts';
 import { ErrorBoundary } from '../ui';
 import { RootNavigator } from './RootNavigator';
+import { useFirstScreenChunk } from './usePreloadScreens';
 
 /** Whether the start gate may open: the stored theme mode is read and the session is known. */
 export function gateReady(themeHydrated: boolean, sessionStatus: string): boolean {
@@ -21,13 +22,19 @@ export function gateReady(themeHydrated: boolean, sessionStatus: string): boolea
 export function Bootstrap() {
   const { theme, hydrated } = useTheme();
   const { status } = useAuth();
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const fontsReady = useAppFonts();
+  const [opened, setOpened] = useState(false);
+  const firstScreenReady = useFirstScreenChunk(status, opened);
   const hideSplash = useCallback(() => {
     SplashScreen.hide();
   }, []);
 
-  // Fonts that fail to load fall back to the system faces rather than keeping the app closed.
-  if (!gateReady(hydrated, status) || (!fontsLoaded && !fontError)) return null;
+  // Faces that fail or take too long fall back to the system faces rather than keeping the app
+  // closed. Once open the gate stays open: a sign-in later never blanks the screen.
+  if (!opened) {
+    if (!gateReady(hydrated, status) || !fontsReady || !firstScreenReady) return null;
+    setOpened(true);
+  }
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.bg }]} onLayout={hideSplash}>

@@ -1,8 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { BrowseScreen } from '../features/catalog/BrowseScreen';
-import { MaterialDetailScreen } from '../features/catalog/MaterialDetailScreen';
 import { useTheme } from '../theme';
+import { BrowseScreen, MaterialDetailScreen } from './lazyScreens';
 import type { BrowseStackParamList } from './routes';
 import { stackScreenOptions, standardBar } from './stackOptions';
 

@@ -1,10 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CartScreen } from '../features/cart/CartScreen';
-import { CheckoutScreen } from '../features/checkout/CheckoutScreen';
-import { ConfirmTransferScreen } from '../features/payment/ConfirmTransferScreen';
-import { SecurityChequeScreen } from '../features/payment/SecurityChequeScreen';
 import { useTheme } from '../theme';
+import {
+  CartScreen,
+  CheckoutScreen,
+  ConfirmTransferScreen,
+  SecurityChequeScreen,
+} from './lazyScreens';
 import type { CartStackParamList } from './routes';
 import { chipHeader } from './ScreenHeader';
 import { stackScreenOptions } from './stackOptions';

@@ -1,10 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { OrderDetailScreen } from '../features/orders/OrderDetailScreen';
-import { OrdersScreen } from '../features/orders/OrdersScreen';
-import { ConfirmTransferScreen } from '../features/payment/ConfirmTransferScreen';
-import { SecurityChequeScreen } from '../features/payment/SecurityChequeScreen';
 import { useTheme } from '../theme';
+import {
+  ConfirmTransferScreen,
+  OrderDetailScreen,
+  OrdersScreen,
+  SecurityChequeScreen,
+} from './lazyScreens';
 import type { OrdersStackParamList } from './routes';
 import { chipHeader } from './ScreenHeader';
 import { stackScreenOptions } from './stackOptions';

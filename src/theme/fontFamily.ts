@@ -1,18 +1,4 @@
-import type { FontFace } from './types';
+import { faceNames } from './faceNames';
 
-/**
- * Face names as the app registers them with the font loader (see fonts.ts). Each face is one
- * weight of its family, so text never sets fontWeight on top: Android would fake a bolder cut.
- */
-export const fontFamily: Readonly<Record<FontFace, string>> = {
-  displayXBold: 'Manrope-ExtraBold',
-  displayBold: 'Manrope-Bold',
-  displaySemiBold: 'Manrope-SemiBold',
-  displayMedium: 'Manrope-Medium',
-  bodyRegular: 'Inter-Regular',
-  bodyMedium: 'Inter-Medium',
-  bodySemiBold: 'Inter-SemiBold',
-  bodyBold: 'Inter-Bold',
-  monoRegular: 'IBMPlexMono-Regular',
-  monoMedium: 'IBMPlexMono-Medium',
-};
+/** The face each text style names: on Android the registered face itself. */
+export const fontFamily = faceNames;

@@ -9,7 +9,7 @@ import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 
-import { fontFamily } from './fontFamily';
+import { faceNames } from './faceNames';
 import type { FontFace } from './types';
 
 // Each weight is imported from its own entry so that only these ten font files end up in the
@@ -29,5 +29,5 @@ const FONT_MODULES: Readonly<Record<FontFace, number>> = {
 
 /** Face name → bundled font file, in the shape that expo-font's `useFonts` takes. */
 export const fontAssets: Readonly<Record<string, number>> = Object.fromEntries(
-  (Object.keys(FONT_MODULES) as FontFace[]).map((face) => [fontFamily[face], FONT_MODULES[face]]),
+  (Object.keys(FONT_MODULES) as FontFace[]).map((face) => [faceNames[face], FONT_MODULES[face]]),
 );

@@ -1,5 +1,4 @@
 export { darkTheme } from './darkTheme';
-export { fontAssets } from './fonts';
 export { fontFamily } from './fontFamily';
 export { lightTheme } from './lightTheme';
 export { makeStyles, type StyleFactory } from './makeStyles';

@@ -1,3 +1,7 @@
+// The kit every screen shares. The photo attachment (ImageAttachment and its picker) and the copy
+// controls (CopyButton, useCopyConfirmation) are imported from their own files: they bring the
+// picker and clipboard modules with them, which only the payment screens need, and the web build
+// loads those screens on demand.
 export { AppText, type AppTextProps, type TextColor } from './AppText';
 export { Badge, type BadgeProps } from './Badge';
 export {
@@ -9,23 +13,9 @@ export {
 } from './Button';
 export { Card, type CardProps, type CardTone } from './Card';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
-export { COPIED_FOR_MS, CopyButton, type CopyButtonProps } from './CopyButton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBoundary, RENDER_FAILED_TITLE, type ErrorBoundaryProps } from './ErrorBoundary';
 export { ErrorState, GENERIC_FAILURE, type ErrorStateProps } from './ErrorState';
-export { ImageAttachment, type ImageAttachmentProps } from './ImageAttachment';
-export {
-  attachedLineCopy,
-  attachmentBadgeCopy,
-  DEFAULT_ATTACHMENT_HINT,
-  type AttachmentBadge,
-} from './imageAttachmentCopy';
-export { PHOTO_MAX_SIDE, PHOTO_QUALITY } from './fitPhoto';
-export { PHOTO_PICK_FAILED, pickerErrorCopy } from './pickerErrorCopy';
-export { photoPickOutcome, toPhotoFile, type PhotoPickOutcome } from './photoPickOutcome';
-export { pickPhoto } from './pickPhoto';
-export type { PhotoSource, PickedAsset, PickerResult } from './pickerResult';
-export { usePhotoPicker, type PhotoPickerHolder } from './usePhotoPicker';
 export { InlineField, type InlineFieldProps } from './InlineField';
 export { usePreparingPhotos, type PreparingPhotos } from './usePreparingPhotos';
 export { KeyboardInsetView, type KeyboardInsetViewProps } from './KeyboardInsetView';

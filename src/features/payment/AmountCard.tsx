@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatMoney } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
-import { AppText, Card, CopyButton } from '../../ui';
+import { AppText, Card } from '../../ui';
+import { CopyButton } from '../../ui/CopyButton';
 import { AMOUNT_EYEBROW, type AmountLine } from './bankTransferCopy';
 
 export type AmountCardProps = {

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { makeStyles, useThemedStyles } from '../../theme';
-import { AppText, CopyButton } from '../../ui';
+import { AppText } from '../../ui';
+import { CopyButton } from '../../ui/CopyButton';
 
 export type BankFieldProps = {
   label: string;

@@ -9,13 +9,13 @@ import {
   Badge,
   Button,
   Card,
-  ImageAttachment,
-  usePreparingPhotos,
   Notice,
   StepHeader,
   TextField,
   useFieldChain,
+  usePreparingPhotos,
 } from '../../ui';
+import { ImageAttachment } from '../../ui/ImageAttachment';
 import { OrderSummary } from '../checkout/OrderSummary';
 import type { ChequeWalk } from './chequeWalk';
 import { ChequeProgress } from './ChequeProgress';

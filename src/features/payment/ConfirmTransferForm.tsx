@@ -4,13 +4,13 @@ import { shortOrderId } from '../../lib/formats';
 import {
   AppText,
   Button,
-  ImageAttachment,
   Notice,
   StepHeader,
   TextField,
   useFieldChain,
   usePreparingPhotos,
 } from '../../ui';
+import { ImageAttachment } from '../../ui/ImageAttachment';
 import { AmountCard } from './AmountCard';
 import { BankDetailsCard } from './BankDetailsCard';
 import {

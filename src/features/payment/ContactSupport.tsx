@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Linking, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { AppText, Button, type ButtonVariant, useCopyConfirmation } from '../../ui';
+import { AppText, Button, type ButtonVariant } from '../../ui';
+import { useCopyConfirmation } from '../../ui/useCopyConfirmation';
 import { SUPPORT_CHANNELS, type SupportChannels } from './supportChannels';
 import { whatsappUrl } from './whatsappUrl';
 

@@ -1,0 +1,76 @@
+/**
+ * `npm run build:web`: the static web build (expo export), then the page is given preload links
+ * for the faces of the first screen. Arguments go on to `expo export` (`--output-dir x`).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startChild } from './lib/processes';
+import { fontFilesOf, withFontPreloads } from './lib/webPage';
+
+const PROJECT_DIR = path.resolve(__dirname, '..');
+const EXPO_CLI = path.join(PROJECT_DIR, 'node_modules', 'expo', 'bin', 'cli');
+
+// The files of the faces the welcome screen draws with (Inter and Manrope, one variable file
+// each); the build names them with a content hash.
+const FIRST_SCREEN_FONTS: readonly RegExp[] = [
+  /\/inter-latin-wght-normal\.[0-9a-f]+\.woff2$/,
+  /\/manrope-latin-wght-normal\.[0-9a-f]+\.woff2$/,
+];
+
+function outputDirOf(args: readonly string[]): string {
+  const at = args.indexOf('--output-dir');
+  const value = at >= 0 ? args[at + 1] : undefined;
+  return path.resolve(PROJECT_DIR, value ?? 'dist/web');
+}
+
+async function main(args: string[]): Promise<number> {
+  const build = startChild(
+    'expo export',
+    process.execPath,
+    [
+      EXPO_CLI,
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      ...(args.includes('--output-dir') ? [] : ['--output-dir', 'dist/web']),
+      ...args,
+    ],
+    {
+      cwd: PROJECT_DIR,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        // Drops the exports nothing imports (most of all in react-native-web and the navigation
+        // packages): about 13 KB less compressed script before the first screen.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
+      stdio: 'inherit',
+    },
+  );
+  const code = await build.exited;
+  if (code !== 0) return 1;
+
+  const outputDir = outputDirOf(args);
+  const fonts = fontFilesOf(outputDir);
+  const wanted = FIRST_SCREEN_FONTS.map((pattern) => {
+    const found = fonts.find((font) => pattern.test(`/${font}`));
+    if (!found) throw new Error(`The web build in ${outputDir} holds no font file like ${pattern}`);
+    return found;
+  });
+  const page = path.join(outputDir, 'index.html');
+  fs.writeFileSync(page, withFontPreloads(fs.readFileSync(page, 'utf8'), wanted));
+  console.log(`Preloading from the page: ${wanted.join(', ')}`);
+  return 0;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);

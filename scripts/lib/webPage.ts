@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** The font files of a web build, as paths under the build folder (forward slashes). */
+export function fontFilesOf(buildDir: string): string[] {
+  const found: string[] = [];
+  const walk = (folder: string) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.woff2')) {
+        found.push(path.relative(buildDir, full).split(path.sep).join('/'));
+      }
+    }
+  };
+  const assets = path.join(buildDir, 'assets');
+  if (fs.existsSync(assets)) walk(assets);
+  return found.sort();
+}
+
+/**
+ * The page with a preload link for each given font file, placed before the scripts so that the
+ * browser fetches the faces of the first screen while the script is still on its way. Font
+ * requests are always CORS requests: the preload must say so, or the browser fetches twice.
+ */
+export function withFontPreloads(html: string, fontPaths: readonly string[]): string {
+  const links = fontPaths
+    .map(
+      (file) =>
+        `<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin="anonymous">`,
+    )
+    .join('');
+  if (links === '' || html.includes(links)) return html;
+  if (!html.includes('</head>')) throw new Error('The page has no </head> to put the preloads in');
+  return html.replace('</head>', `${links}</head>`);
+}

@@ -1,0 +1,2 @@
+export { CartScreen } from '../../features/cart/CartScreen';
+export { CheckoutScreen } from '../../features/checkout/CheckoutScreen';

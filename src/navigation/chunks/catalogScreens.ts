@@ -1,0 +1,2 @@
+export { BrowseScreen } from '../../features/catalog/BrowseScreen';
+export { MaterialDetailScreen } from '../../features/catalog/MaterialDetailScreen';

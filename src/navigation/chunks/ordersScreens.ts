@@ -1,0 +1,2 @@
+export { OrderDetailScreen } from '../../features/orders/OrderDetailScreen';
+export { OrdersScreen } from '../../features/orders/OrdersScreen';

@@ -1,0 +1,2 @@
+export { ConfirmTransferScreen } from '../../features/payment/ConfirmTransferScreen';
+export { SecurityChequeScreen } from '../../features/payment/SecurityChequeScreen';

@@ -103,6 +103,8 @@ test('a listing goes into the cart, and its sample is requested', async ({ page 
   await expect(tab(page, 'Cart')).toContainText('1');
 
   await detail.getByTestId('detail-request-sample').click();
+  // The sheet becomes a dialog (role, focus trap) once it has slid in; the audit reads it then.
+  await expect(page.getByRole('dialog', { name: 'Request a sample' })).toBeVisible();
   const sheet = page.getByTestId('sample-request-modal');
   await sheet.getByTestId('sample-building').fill('Plot 14, Sector 7');
   await sheet.getByTestId('sample-address').fill('Korangi Industrial Area');

@@ -21,13 +21,14 @@ export type CartStore = CartState & {
   hasUnavailable: boolean;
   refresh: () => Promise<void>;
   revalidate: () => Promise<void>;
-  addItem: (item: { materialId: string; quantity: string }) => Promise<void>;
+  /** `key`: the buyer action's Idempotency-Key, the same for each of its retries. */
+  addItem: (item: { materialId: string; quantity: string; key?: string }) => Promise<void>;
   setQuantity: (lineId: string, quantity: string) => Promise<void>;
   removeItem: (lineId: string) => Promise<void>;
 };
 
 type CartChange =
-  | { kind: 'add'; materialId: string; quantity: string }
+  | { kind: 'add'; materialId: string; quantity: string; key?: string }
   | { kind: 'set'; lineId: string; quantity: string }
   | { kind: 'remove'; lineId: string };
 
@@ -71,7 +72,7 @@ async function applyChange(change: CartChange): Promise<void> {
     }
     const cart =
       change.kind === 'add'
-        ? await endpoints.consumer.cart.addItem(change.materialId, change.quantity)
+        ? await endpoints.consumer.cart.addItem(change.materialId, change.quantity, change.key)
         : await endpoints.consumer.cart.updateItem(change.lineId, change.quantity);
     // A load sent while the change was out may have been answered before the change was made.
     await cancelLoad();
@@ -102,7 +103,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
     await revalidateCart();
   }, [revalidateCart]);
   const addItem = useCallback(
-    (item: { materialId: string; quantity: string }) => mutateAsync({ kind: 'add', ...item }),
+    (item: { materialId: string; quantity: string; key?: string }) =>
+      mutateAsync({ kind: 'add', ...item }),
     [mutateAsync],
   );
   const setQuantity = useCallback(

@@ -432,6 +432,33 @@ describe('CheckoutScreen', () => {
     expect(await screen.findByTestId('at-CartReview')).toBeTruthy();
   });
 
+  it('sends a retry of a failed placing with the same Idempotency-Key, and a changed one with a new key', async () => {
+    answers.place = () => failing(503, 'SERVICE_UNAVAILABLE', 'Try again in a moment.');
+    renderCheckout();
+    await screen.findByTestId('checkout-total');
+    fillDelivery();
+    const keys = () => placings().map((r) => r.headers['idempotency-key']);
+    const placeAndFail = async (count: number) => {
+      fireEvent.press(placeButton());
+      await waitFor(() => expect(placings()).toHaveLength(count));
+      await waitFor(() => expect(placeButton()).toBeEnabled());
+    };
+
+    await placeAndFail(1);
+    await placeAndFail(2);
+    fireEvent.changeText(screen.getByTestId('delivery-city'), 'Hyderabad');
+    await placeAndFail(3);
+    answers.place = () => placed('cash');
+    fireEvent.press(placeButton());
+    await screen.findByTestId('at-ConfirmTransfer');
+
+    const [first, retry, changed, last] = keys();
+    expect(first).toMatch(/^[\x21-\x7e]{1,255}$/);
+    expect(retry).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(last).toBe(changed);
+  });
+
   it.each([
     ['an answer without orders', () => placed('cash', []), 'Something went wrong. Try again.'],
     ['an unreachable service', () => ({ status: 0 }) as ScriptedAnswer, ''],

@@ -18,11 +18,12 @@ export type PlacedOrder = {
 export async function placeOrder(
   paymentMethod: PaymentMethod,
   delivery: DeliveryDetail,
+  key?: string,
 ): Promise<PlacedOrder> {
-  const checkout = await endpoints.consumer.orders.place({
-    paymentMethod,
-    deliveryDetail: trimDelivery(delivery),
-  });
+  const checkout = await endpoints.consumer.orders.place(
+    { paymentMethod, deliveryDetail: trimDelivery(delivery) },
+    key,
+  );
   const first = checkout.orders[0];
   if (!first) throw new MalformedAnswerError('The checkout answer names no placed order');
   return { paymentMethod: checkout.paymentMethod, orderId: first.id };

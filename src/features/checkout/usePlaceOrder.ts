@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useActionKey } from '../../api/actionKey';
 import type { DeliveryDetail, PaymentMethod } from '../../api/records';
 import { hasFieldError, omitKey, type FieldErrorMap } from '../../lib/failureMessages';
 import { EMPTY_DELIVERY, type DeliveryField } from './DeliveryForm';
 import { isDeliveryComplete } from './isDeliveryComplete';
 import { placeOrder, type PlacedOrder } from './placeOrder';
 import { placementFailure, type PlacementBanner } from './placementFailure';
+import { trimDelivery } from './trimDelivery';
 
 export type PlaceOrderOptions = {
   /** The cart, its quote and the payment method allow placing (`canPlaceOrder`). */
@@ -37,6 +39,7 @@ export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
   const [placing, setPlacing] = useState(false);
   // Set at the tap itself, so a second tap before the next render cannot send a second order.
   const running = useRef(false);
+  const withKey = useActionKey();
 
   const canPlace = options.ready && isDeliveryComplete(delivery) && !placing;
   const latest = useRef({ options, delivery, canPlace });
@@ -62,15 +65,19 @@ export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
     setPlacing(true);
     setBanner(null);
     setErrors({});
-    placeOrder(current.paymentMethod, sent).then(current.onPlaced, (error: unknown) => {
-      const failure = placementFailure(error, current.orderCount);
-      setErrors(failure.fieldErrors);
-      setBanner(failure.banner);
-      if (failure.banner.conflict) current.onConflict(current.paymentMethod);
-      running.current = false;
-      setPlacing(false);
-    });
-  }, []);
+    const placement = { paymentMethod: current.paymentMethod, delivery: trimDelivery(sent) };
+    withKey(placement, (key) => placeOrder(current.paymentMethod, sent, key)).then(
+      current.onPlaced,
+      (error: unknown) => {
+        const failure = placementFailure(error, current.orderCount);
+        setErrors(failure.fieldErrors);
+        setBanner(failure.banner);
+        if (failure.banner.conflict) current.onConflict(current.paymentMethod);
+        running.current = false;
+        setPlacing(false);
+      },
+    );
+  }, [withKey]);
 
   return {
     delivery,

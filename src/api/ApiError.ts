@@ -60,3 +60,12 @@ export class MalformedAnswerError extends Error {
     this.detail = detail;
   }
 }
+
+/**
+ * True when a change may have been made although its answer never arrived whole: the answer was
+ * unreadable, the connection failed (perhaps after the request went out) or the time ran out.
+ * Before calling it a failure, the caller looks at what the service now holds.
+ */
+export function answerMayBeLost(error: unknown): boolean {
+  return error instanceof MalformedAnswerError || (error instanceof ApiError && error.status === 0);
+}

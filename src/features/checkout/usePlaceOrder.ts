@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useActionKey } from '../../api/actionKey';
-import type { DeliveryDetail, PaymentMethod } from '../../api/records';
+import type { CartItem, DeliveryDetail, PaymentMethod } from '../../api/records';
 import { hasFieldError, omitKey, type FieldErrorMap } from '../../lib/failureMessages';
 import { EMPTY_DELIVERY, type DeliveryField } from './DeliveryForm';
 import { isDeliveryComplete } from './isDeliveryComplete';
@@ -13,6 +13,8 @@ export type PlaceOrderOptions = {
   /** The cart, its quote and the payment method allow placing (`canPlaceOrder`). */
   ready: boolean;
   paymentMethod: PaymentMethod;
+  /** The cart's lines as shown: what a placing whose answer was lost is looked for by. */
+  lines: readonly CartItem[];
   orderCount: number;
   /** The service placed the cart; the holder stays busy, as the screen is about to go. */
   onPlaced: (placed: PlacedOrder) => void;
@@ -31,7 +33,10 @@ export type PlaceOrderHolder = {
   placeOrder: () => void;
 };
 
-/** The delivery form and the placing of the checkout: one request at a time, never repeated. */
+/**
+ * The delivery form and the placing of the checkout: one request at a time, never repeated by
+ * itself; the buyer's retry of a failed placing carries the same Idempotency-Key.
+ */
 export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
   const [delivery, setDelivery] = useState<DeliveryDetail>(EMPTY_DELIVERY);
   const [errors, setErrors] = useState<FieldErrorMap>({});
@@ -66,17 +71,19 @@ export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
     setBanner(null);
     setErrors({});
     const placement = { paymentMethod: current.paymentMethod, delivery: trimDelivery(sent) };
-    withKey(placement, (key) => placeOrder(current.paymentMethod, sent, key)).then(
-      current.onPlaced,
-      (error: unknown) => {
-        const failure = placementFailure(error, current.orderCount);
-        setErrors(failure.fieldErrors);
-        setBanner(failure.banner);
-        if (failure.banner.conflict) current.onConflict(current.paymentMethod);
-        running.current = false;
-        setPlacing(false);
-      },
-    );
+    withKey(placement, (key) =>
+      placeOrder(
+        { paymentMethod: current.paymentMethod, delivery: sent, lines: current.lines },
+        key,
+      ),
+    ).then(current.onPlaced, (error: unknown) => {
+      const failure = placementFailure(error, current.orderCount);
+      setErrors(failure.fieldErrors);
+      setBanner(failure.banner);
+      if (failure.banner.conflict) current.onConflict(current.paymentMethod);
+      running.current = false;
+      setPlacing(false);
+    });
   }, [withKey]);
 
   return {

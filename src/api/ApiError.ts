@@ -33,6 +33,14 @@ export function networkError(): ApiError {
   return new ApiError(0, NETWORK_ERROR, UNREACHABLE_MESSAGE);
 }
 
+export const TIMED_OUT = 'TIMEOUT';
+export const TIMED_OUT_MESSAGE = 'The server took too long to answer. Try again.';
+
+/** A change whose answer did not come within its time limit: it may or may not have been made. */
+export function timedOutError(): ApiError {
+  return new ApiError(0, TIMED_OUT, TIMED_OUT_MESSAGE);
+}
+
 /** True for the platform's cancellation error. */
 export function isAbortError(error: unknown): boolean {
   return (

@@ -152,6 +152,7 @@ async function preview(
 ): Promise<OrderPreview | void> {
   const data = await apiRequest('/consumer/orders/preview', {
     method: 'POST',
+    read: true,
     signal: options.signal,
     ...(options.paymentMethod ? { body: { paymentMethod: options.paymentMethod } } : {}),
   });

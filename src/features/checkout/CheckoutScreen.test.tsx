@@ -510,6 +510,32 @@ describe('CheckoutScreen', () => {
       },
     );
 
+    it('says the placing ran out of time when nothing was placed, and its retry reaches the purchase', async () => {
+      const never = deferred();
+      answers.place = async () => {
+        await never.promise;
+        return placed('cash');
+      };
+      renderCheckout();
+      await screen.findByTestId('checkout-total');
+      configureApi({ timeLimits: { mutationMs: 150 } });
+      fillDelivery();
+      fireEvent.press(placeButton());
+      expect(await screen.findByTestId('checkout-error')).toHaveTextContent(
+        'The server took too long to answer. Try again.',
+        { exact: false },
+      );
+      expect(server.requestsTo('/consumer/orders').filter((r) => r.method === 'GET')).toHaveLength(
+        1,
+      );
+
+      answers.place = () => placed('cash', ['order-late']);
+      fireEvent.press(placeButton());
+      expect(await screen.findByTestId('at-ConfirmTransfer')).toHaveTextContent(/^order-late/);
+      const [first, retry] = placings().map((r) => r.headers['idempotency-key']);
+      expect(retry).toBe(first);
+    });
+
     it('shows the failure when the cart is still there, and the retry keeps the key', async () => {
       answers.place = garbled;
       answers.orders = () => ok({ orders: madeOfTheCart('cash') });

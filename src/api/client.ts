@@ -1,4 +1,5 @@
-import { clearTokens, readTokens, writeTokens } from '../auth/tokenStore';
+import { storedPair, tabsShareTokens, withRefreshLock } from '../auth/sharedTokens';
+import { adoptTokens, clearTokens, readTokens, writeTokens } from '../auth/tokenStore';
 import {
   API_BASE_URL,
   MUTATION_TIMEOUT_MS,
@@ -319,7 +320,25 @@ function readTokenPair(body: unknown): TokenPair | null {
   return { accessToken, refreshToken };
 }
 
-async function runRefresh(pair: TokenPair): Promise<RefreshOutcome> {
+/**
+ * Tabs of one browser share the stored pair: the refresh runs under their common lock, and a
+ * pair another tab stored meanwhile is taken instead of refreshing again, as the refresh token
+ * held here may already be spent.
+ */
+function runRefresh(pair: TokenPair): Promise<RefreshOutcome> {
+  if (!tabsShareTokens()) return refreshWith(pair);
+  return withRefreshLock(async () => {
+    const stored = await storedPair();
+    if (readTokens() !== pair) return { kind: 'superseded' };
+    if (stored && stored.refreshToken !== pair.refreshToken) {
+      adoptTokens(stored);
+      return { kind: 'refreshed', accessToken: stored.accessToken };
+    }
+    return refreshWith(pair);
+  });
+}
+
+async function refreshWith(pair: TokenPair): Promise<RefreshOutcome> {
   // Nobody can cancel the refresh, but it has a time limit: out of time it is unreachable.
   const deadline = new Deadline(timeLimits.mutationMs, undefined);
   try {

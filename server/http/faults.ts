@@ -1,5 +1,3 @@
-import type { IncomingMessage } from 'node:http';
-
 import type { Context, MiddlewareHandler } from 'hono';
 
 import { envelope, MarketError } from './errors';
@@ -93,6 +91,23 @@ class Share {
   reset(): void {
     this.credit = 0;
   }
+}
+
+/**
+ * The answer's status, headers and first bytes, then a connection cut before the rest: the
+ * client has begun to get an answer (so a browser does not quietly send the request again, as
+ * it does for a connection that closes before any answer), and cannot read it.
+ */
+function cutShort(answer: Response): Response {
+  const headers = new Headers(answer.headers);
+  headers.delete('content-length');
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"'));
+      setTimeout(() => controller.error(new Error('The connection was cut')), 50);
+    },
+  });
+  return new Response(body, { status: answer.status, headers });
 }
 
 export class FaultSwitches {
@@ -220,7 +235,7 @@ export class FaultSwitches {
         if (this.take(userId, 'lose', method, apiPath)) {
           this.counts.lost++;
           // The change is made and its answer kept for a repeat; only this answer is lost.
-          (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.destroy();
+          c.res = cutShort(c.res);
         }
       } finally {
         answered();

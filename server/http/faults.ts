@@ -104,7 +104,10 @@ function cutShort(answer: Response): Response {
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
       controller.enqueue(new TextEncoder().encode('{"'));
-      setTimeout(() => controller.error(new Error('The connection was cut')), 50);
+      setTimeout(
+        () => controller.error(new Error('A fault switch cut this answer short on purpose')),
+        50,
+      );
     },
   });
   return new Response(body, { status: answer.status, headers });

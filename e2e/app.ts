@@ -104,3 +104,32 @@ export async function leaveStoredTokens(page: Page, tokens: TokenPair): Promise<
 export async function cutOffMarket(page: Page, apiBaseUrl: string): Promise<void> {
   await page.route(`${new URL(apiBaseUrl).origin}/**`, (route) => route.abort('connectionrefused'));
 }
+
+/** From Browse, finds a listing by name, adds its minimum to the cart and goes back to Browse. */
+export async function addToCartFromBrowse(page: Page, name: string): Promise<void> {
+  const browse = screen(page, 'screen-browse');
+  await browse.getByTestId('browse-search').fill(name);
+  await browse.getByRole('button', { name, exact: true }).click();
+  const detail = screen(page, 'screen-material-detail');
+  await detail.getByTestId('detail-add-to-cart').click();
+  await expect(detail.getByTestId('detail-cart-success')).toBeVisible();
+  await tab(page, 'Browse').click();
+}
+
+/** From the cart tab to the checkout, with its quote shown and the delivery details filled in. */
+export async function openCheckoutWithDelivery(page: Page): Promise<Locator> {
+  await tab(page, 'Cart').click();
+  await screen(page, 'screen-cart').getByTestId('cart-checkout').click();
+  const checkout = screen(page, 'screen-checkout');
+  await expect(checkout.getByTestId('checkout-footer-total')).toContainText('PKR ');
+  for (const [id, text] of [
+    ['delivery-building', 'Plot 22, Phase 2'],
+    ['delivery-address', 'Sundar Industrial Estate'],
+    ['delivery-city', 'Lahore'],
+    ['delivery-receiver-name', 'Hamza Iqbal'],
+    ['delivery-receiver-phone', '0301 7654321'],
+  ] as const) {
+    await checkout.getByTestId(id).fill(text);
+  }
+  return checkout;
+}

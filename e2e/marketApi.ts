@@ -60,6 +60,15 @@ async function consumerCall(accessToken: string, method: string, path: string, b
   return (await response.json()) as unknown;
 }
 
+/** The buyer's cart as the marketplace holds it. */
+export async function cartAtMarket(
+  accessToken: string,
+): Promise<{ items: { materialName: string; quantity: string; minOrderQuantity: string }[] }> {
+  return (await consumerCall(accessToken, 'GET', '/cart')) as {
+    items: { materialName: string; quantity: string; minOrderQuantity: string }[];
+  };
+}
+
 /** A listing bought straight at the marketplace, in multiples of its minimum (one by default). */
 export type OrderLine = { name: string; times?: number };
 

@@ -1,35 +1,21 @@
 import type { Page } from '@playwright/test';
 
-import { registerFromWelcome, screen, tab } from './app';
+import {
+  addToCartFromBrowse,
+  openCheckoutWithDelivery,
+  registerFromWelcome,
+  screen,
+  tab,
+} from './app';
 import { newBuyer } from './buyers';
 import { expect, test } from './fixtures';
 import { marketAdmin } from './marketApi';
 
-async function addToCart(page: Page, name: string) {
-  const browse = screen(page, 'screen-browse');
-  await browse.getByTestId('browse-search').fill(name);
-  await browse.getByRole('button', { name, exact: true }).click();
-  const detail = screen(page, 'screen-material-detail');
-  await detail.getByTestId('detail-add-to-cart').click();
-  await expect(detail.getByTestId('detail-cart-success')).toBeVisible();
-  await tab(page, 'Browse').click();
-}
+const addToCart = addToCartFromBrowse;
 
 /** From the cart, through the checkout with its delivery details, to the payment step. */
 async function checkOutByTransfer(page: Page) {
-  await tab(page, 'Cart').click();
-  await screen(page, 'screen-cart').getByTestId('cart-checkout').click();
-  const checkout = screen(page, 'screen-checkout');
-  await expect(checkout.getByTestId('checkout-footer-total')).toContainText('PKR ');
-  for (const [id, text] of [
-    ['delivery-building', 'Plot 22, Phase 2'],
-    ['delivery-address', 'Sundar Industrial Estate'],
-    ['delivery-city', 'Lahore'],
-    ['delivery-receiver-name', 'Hamza Iqbal'],
-    ['delivery-receiver-phone', '0301 7654321'],
-  ] as const) {
-    await checkout.getByTestId(id).fill(text);
-  }
+  const checkout = await openCheckoutWithDelivery(page);
   await checkout.getByTestId('checkout-place-order').click();
 }
 

@@ -118,6 +118,9 @@ async function main(passThrough: string[]): Promise<number> {
     market = await startMarketChild(marketSettings);
     console.log(`Marketplace: ${market.baseUrl}`);
 
+    // A change out of time in 12 s rather than 30 s, so the journey through a paused marketplace
+    // ends soon; still far above what any change takes on a loaded machine.
+    process.env.EXPO_PUBLIC_MUTATION_TIMEOUT_MS ??= '12000';
     const buildDir = await buildWeb(market.baseUrl, { projectDir: PROJECT_DIR, workDir });
     web = await serveStatic({ root: buildDir });
     console.log(`Web app: ${web.origin}`);

@@ -6,9 +6,9 @@ import type {
   OrderStatus,
   PlacedCheckout,
 } from '../src/api/records';
-import type { FaultCounts, FaultSettings } from './http/faults';
+import type { BuyerFault, FaultCounts, FaultSettings } from './http/faults';
 
-export type { FaultSettings } from './http/faults';
+export type { BuyerFault, FaultSettings } from './http/faults';
 export type ListingStatus = 'approved' | 'withdrawn' | 'in_review';
 
 export type AdminOrderRow = {
@@ -216,6 +216,26 @@ export function createAdminClient(origin: string, token: string = DEFAULT_ADMIN_
     },
     async clearFaults(): Promise<FaultSettings> {
       return (await call<{ faults: FaultSettings }>('DELETE', '/faults')).faults;
+    },
+    /** Adds a fault that hits only this buyer's requests (see `BuyerFault`); one request unless `times` says otherwise. */
+    async addBuyerFault(
+      email: string,
+      fault: Pick<BuyerFault, 'kind'> & Partial<Omit<BuyerFault, 'kind'>>,
+    ): Promise<BuyerFault[]> {
+      const body = { times: fault.kind === 'pause' ? null : 1, ...fault, email };
+      return (await call<{ faults: BuyerFault[] }>('PUT', '/faults/buyers', body)).faults;
+    },
+    async buyerFaults(email: string): Promise<BuyerFault[]> {
+      return (await call<{ faults: BuyerFault[] }>('GET', `/faults/buyers?email=${encode(email)}`))
+        .faults;
+    },
+    /** Takes away the buyer's faults; paused requests go on and are answered before this ends. */
+    async clearBuyerFaults(email: string): Promise<{ resumed: number }> {
+      return call('DELETE', `/faults/buyers?email=${encode(email)}`);
+    },
+    /** Makes the buyer's access tokens expire now; the next call of each session must refresh. */
+    async expireAccess(email: string): Promise<{ expired: number }> {
+      return call('POST', '/buyers/expire-access', { email });
     },
     async setLoneOrderCheckout(mode: 'omit' | 'include'): Promise<void> {
       await call('PATCH', '/settings', { loneOrderCheckout: mode });

@@ -14,7 +14,7 @@ import { limitBody } from './bodies';
 import type { Market, MarketContext, MarketEnv } from './context';
 import { envelope, MarketError } from './errors';
 import { idempotency } from './idempotency';
-import { requireSession } from './session';
+import { requestOwner, requireSession } from './session';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
@@ -79,7 +79,7 @@ export function createApp(market: Market): Hono<MarketEnv> {
 
   app.use(
     '/api/v1/*',
-    market.faults.middleware((c) => (c as MarketContext).get('requestId')),
+    market.faults.middleware((c) => (c as MarketContext).get('requestId'), requestOwner(market)),
   );
 
   app.get('/api/v1/health', (c) => c.json({ ok: true }));

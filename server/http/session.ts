@@ -1,8 +1,9 @@
 import type { MiddlewareHandler } from 'hono';
 
-import { checkAccessToken } from '../store/sessions';
+import { checkAccessToken, tokenOwner } from '../store/sessions';
 import { findUserById } from '../store/users';
 import type { Market, MarketEnv } from './context';
+import type { BuyerOfRequest } from './faults';
 import { MarketError } from './errors';
 
 function bearerToken(header: string | undefined): string | null {
@@ -31,5 +32,25 @@ export function requireSession(market: Market, role?: string): MiddlewareHandler
     }
     c.set('userId', user.id);
     await next();
+  };
+}
+
+/**
+ * The account a request comes from, for faults aimed at one buyer: by its bearer token, or for a
+ * refresh or sign-out by the refresh token in its body. Expired and spent tokens still count.
+ */
+export function requestOwner(market: Market): BuyerOfRequest {
+  return async (c) => {
+    const token = bearerToken(c.req.header('authorization'));
+    if (token) return tokenOwner(market.db, { accessToken: token });
+    if (!/\/auth\/(refresh|logout)$/.test(c.req.path)) return null;
+    try {
+      const body = JSON.parse(await c.req.text()) as { refreshToken?: unknown };
+      return typeof body.refreshToken === 'string'
+        ? tokenOwner(market.db, { refreshToken: body.refreshToken })
+        : null;
+    } catch {
+      return null;
+    }
   };
 }

@@ -8,6 +8,8 @@ import { ORDER_STATUSES, type OrderStatus } from '../../src/api/records';
 import { readBody, type Market, type MarketEnv } from '../http/context';
 import { MarketError } from '../http/errors';
 import { operations } from '../services/operations';
+import { expireAccessTokens } from '../store/sessions';
+import { findUserByEmail } from '../store/users';
 
 /** True for a peer on this machine: 127.0.0.0/8 or ::1, also in their IPv6-mapped form. */
 export function isLoopback(address: string | undefined): boolean {
@@ -62,6 +64,17 @@ const faultsBody = z
     pathPrefix: z.string().startsWith('/').nullable(),
   })
   .partial()
+  .strict();
+
+const buyerFaultBody = z
+  .object({
+    email: z.string().min(1),
+    kind: z.enum(['lose', 'garble', 'pause']),
+    pathPrefix: z.string().startsWith('/').nullable().default(null),
+    method: z.enum(['GET', 'POST', 'PATCH', 'DELETE']).nullable().default(null),
+    malformedKind: z.enum(['not_json', 'wrong_shape']).default('not_json'),
+    times: z.number().int().min(1).nullable().default(null),
+  })
   .strict();
 
 /** The operator's endpoints under /__admin: the operations of the command-line tool and the fault switches. */
@@ -152,6 +165,27 @@ export function adminRoutes(market: Market): Hono<MarketEnv> {
     c.json({ faults: market.faults.set(await readBody(c, faultsBody)) }),
   );
   routes.delete('/faults', (c) => c.json({ faults: market.faults.clear() }));
+
+  const buyerId = (email: string | undefined) => {
+    const user = email ? findUserByEmail(market.db, email) : undefined;
+    if (!user) throw new MarketError(404, 'NOT_FOUND', 'There is no account with that e-mail.');
+    return user.id;
+  };
+  routes.put('/faults/buyers', async (c) => {
+    const { email, ...fault } = await readBody(c, buyerFaultBody);
+    return c.json({ faults: market.faults.addBuyerFault(buyerId(email), fault) });
+  });
+  routes.get('/faults/buyers', (c) =>
+    c.json({ faults: market.faults.buyerFaults(buyerId(c.req.query('email'))) }),
+  );
+  // Paused requests go on, and the answer waits until they have been answered.
+  routes.delete('/faults/buyers', async (c) =>
+    c.json({ resumed: await market.faults.clearBuyer(buyerId(c.req.query('email'))) }),
+  );
+  routes.post('/buyers/expire-access', async (c) => {
+    const { email } = await readBody(c, z.object({ email: z.string().min(1) }));
+    return c.json({ expired: expireAccessTokens(market.db, buyerId(email), market.now()) });
+  });
 
   routes.patch('/settings', async (c) => {
     const body = await readBody(c, z.object({ loneOrderCheckout: z.enum(['omit', 'include']) }));

@@ -181,3 +181,33 @@ export function revokeRefreshToken(db: Db, token: string, now: Date): void {
     row.family_id,
   );
 }
+
+/** The account a token belongs to, whether or not the token still works; null for none. */
+export function tokenOwner(
+  db: Db,
+  token: { accessToken: string } | { refreshToken: string },
+): string | null {
+  const row =
+    'accessToken' in token
+      ? one<{ user_id: string }>(
+          db,
+          'SELECT user_id FROM sessions WHERE access_hash = ?',
+          digest(token.accessToken),
+        )
+      : one<{ user_id: string }>(
+          db,
+          'SELECT user_id FROM sessions WHERE refresh_hash = ?',
+          digest(token.refreshToken),
+        );
+  return row?.user_id ?? null;
+}
+
+/** Makes every live access token of the account expire now (its refresh tokens still work). */
+export function expireAccessTokens(db: Db, userId: string, now: Date): number {
+  const stamp = now.toISOString();
+  return db
+    .prepare(
+      'UPDATE sessions SET access_expires_at = ? WHERE user_id = ? AND revoked_at IS NULL AND access_expires_at > ?',
+    )
+    .run(stamp, userId, stamp).changes;
+}

@@ -33,6 +33,14 @@ export function networkError(): ApiError {
   return new ApiError(0, NETWORK_ERROR, UNREACHABLE_MESSAGE);
 }
 
+export const TIMED_OUT = 'TIMEOUT';
+export const TIMED_OUT_MESSAGE = 'The server took too long to answer. Try again.';
+
+/** A change whose answer did not come within its time limit: it may or may not have been made. */
+export function timedOutError(): ApiError {
+  return new ApiError(0, TIMED_OUT, TIMED_OUT_MESSAGE);
+}
+
 /** True for the platform's cancellation error. */
 export function isAbortError(error: unknown): boolean {
   return (
@@ -59,4 +67,13 @@ export class MalformedAnswerError extends Error {
     super(GENERIC_FAILURE);
     this.detail = detail;
   }
+}
+
+/**
+ * True when a change may have been made although its answer never arrived whole: the answer was
+ * unreadable, the connection failed (perhaps after the request went out) or the time ran out.
+ * Before calling it a failure, the caller looks at what the service now holds.
+ */
+export function answerMayBeLost(error: unknown): boolean {
+  return error instanceof MalformedAnswerError || (error instanceof ApiError && error.status === 0);
 }

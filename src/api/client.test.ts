@@ -490,3 +490,57 @@ async function waitFor(condition: () => boolean): Promise<void> {
   }
   if (!condition()) throw new Error('condition not reached');
 }
+
+describe('time limits', () => {
+  const never = deferred();
+  beforeEach(async () => {
+    await serveWith(
+      startScriptedServer(async (request) => {
+        if (!request.path.includes('quick')) await never.promise;
+        return { status: 200, body: { ok: true } };
+      }),
+    );
+    configureApi({ timeLimits: { readMs: 200, mutationMs: 120 } });
+    await writeTokens(OLD);
+  });
+
+  it.each([
+    ['a read', 'NETWORK_ERROR', '/consumer/cart', {}],
+    ['a change', 'TIMEOUT', '/consumer/orders', { body: { paymentMethod: 'cash' } }],
+    [
+      'a quote (it changes nothing)',
+      'NETWORK_ERROR',
+      '/consumer/orders/preview',
+      { method: 'POST', read: true },
+    ],
+  ] as const)(
+    'ends %s that gets no answer in time with %s, status 0',
+    async (_case, code, path, options) => {
+      const started = Date.now();
+      await expect(apiRequest(path, options)).rejects.toMatchObject({
+        name: 'ApiError',
+        status: 0,
+        code,
+      });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+    },
+  );
+
+  it('answers a call that comes within its limit, and keeps a cancellation by the caller distinct', async () => {
+    await expect(apiRequest('/consumer/quick', { body: {} })).resolves.toEqual({ ok: true });
+    const controller = new AbortController();
+    const call = apiRequest('/consumer/cart', { signal: controller.signal });
+    setTimeout(() => controller.abort(), 20);
+    await expect(call).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(call).rejects.not.toBeInstanceOf(ApiError);
+  });
+
+  it('counts a refresh that gets no answer in time as unreachable: the buyer stays signed in', async () => {
+    server.setScript(async (request) => {
+      if (request.path === '/auth/refresh') await never.promise;
+      return { status: 401, body: { error: { code: 'TOKEN_EXPIRED', message: 'Expired' } } };
+    });
+    await expect(apiRequest('/consumer/cart')).rejects.toMatchObject({ code: 'NETWORK_ERROR' });
+    expect(readTokens()).toEqual(OLD);
+  });
+});

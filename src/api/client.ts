@@ -1,6 +1,18 @@
-import { clearTokens, readTokens, writeTokens } from '../auth/tokenStore';
-import { API_BASE_URL, SETTINGS_PROBLEM } from '../lib/settings';
-import { ApiError, isAbortError, MalformedAnswerError, networkError } from './ApiError';
+import { storedPair, tabsShareTokens, withRefreshLock } from '../auth/sharedTokens';
+import { adoptTokens, clearTokens, readTokens, writeTokens } from '../auth/tokenStore';
+import {
+  API_BASE_URL,
+  MUTATION_TIMEOUT_MS,
+  READ_TIMEOUT_MS,
+  SETTINGS_PROBLEM,
+} from '../lib/settings';
+import {
+  ApiError,
+  isAbortError,
+  MalformedAnswerError,
+  networkError,
+  timedOutError,
+} from './ApiError';
 import { parseCreditRefusal } from './parseCreditRefusal';
 import type { PhotoFile } from './photoFile';
 import type { FieldProblem, TokenPair } from './records';
@@ -19,6 +31,19 @@ export type RequestOptions = {
   signal?: AbortSignal;
   /** Headers of this call alone, sent beside the client's own (which they never replace). */
   headers?: Record<string, string>;
+  /**
+   * A POST that changes nothing (the quote): it gets a read's time limit, and running out of time
+   * reads as an unreachable service rather than as a lost answer.
+   */
+  read?: boolean;
+};
+
+/** How long one exchange may take, answer body included. */
+export type TimeLimits = { readMs: number; mutationMs: number };
+
+const DEFAULT_TIME_LIMITS: TimeLimits = {
+  readMs: READ_TIMEOUT_MS,
+  mutationMs: MUTATION_TIMEOUT_MS,
 };
 
 export type ResponseWithStatus = { status: number; data: unknown };
@@ -32,6 +57,7 @@ type RefreshOutcome =
   | { kind: 'superseded' };
 
 let baseUrl = API_BASE_URL;
+let timeLimits = DEFAULT_TIME_LIMITS;
 const listeners = new Set<() => void>();
 const sessionListeners = new Set<() => void>();
 let refreshSlot: Promise<RefreshOutcome> | null = null;
@@ -39,18 +65,26 @@ let refreshSlot: Promise<RefreshOutcome> | null = null;
 // to the session it was sent in: once that session is over, its 401 is final.
 let session = 0;
 
-/** Points the client at another marketplace (the local one in tests). */
-export function configureApi(options: { baseUrl: string }): void {
-  baseUrl = options.baseUrl.replace(/\/+$/, '');
+/** Points the client at another marketplace (the local one in tests), or sets other time limits. */
+export function configureApi(options: {
+  baseUrl?: string;
+  timeLimits?: Partial<TimeLimits>;
+}): void {
+  if (options.baseUrl !== undefined) baseUrl = options.baseUrl.replace(/\/+$/, '');
+  if (options.timeLimits) timeLimits = { ...timeLimits, ...options.timeLimits };
 }
 
 export function apiBaseUrl(): string {
   return baseUrl;
 }
 
-/** Forgets every unauthorized listener and any refresh in flight, and starts a new session. For tests. */
+/**
+ * Forgets every unauthorized listener and any refresh in flight, puts the time limits back and
+ * starts a new session. For tests.
+ */
 export function resetClientState(): void {
   listeners.clear();
+  timeLimits = DEFAULT_TIME_LIMITS;
   startSession();
 }
 
@@ -122,7 +156,12 @@ function ownHeadersOf(options: RequestOptions): Record<string, string> {
   return own;
 }
 
-function doFetch(path: string, options: RequestOptions, accessToken: string | null) {
+function doFetch(
+  path: string,
+  options: RequestOptions,
+  accessToken: string | null,
+  signal: AbortSignal,
+) {
   const hasBody = options.body !== undefined;
   const headers: Record<string, string> = { ...ownHeadersOf(options), Accept: 'application/json' };
   let body: string | FormData | undefined;
@@ -140,7 +179,7 @@ function doFetch(path: string, options: RequestOptions, accessToken: string | nu
     headers,
   };
   if (body !== undefined) init.body = body;
-  if (options.signal) init.signal = options.signal;
+  init.signal = signal;
   return fetch(buildUrl(path, options.query), init);
 }
 
@@ -154,16 +193,68 @@ function cancellation(error: unknown, signal: AbortSignal | undefined): unknown 
   return aborted;
 }
 
+/**
+ * One exchange's time limit beside the caller's own cancellation: its signal fires for either,
+ * and `expired` tells which.
+ */
+class Deadline {
+  private readonly controller = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout>;
+  private unlink = () => {};
+  expired = false;
+
+  constructor(ms: number, caller: AbortSignal | undefined) {
+    if (caller?.aborted) this.controller.abort(caller.reason);
+    else if (caller) {
+      const onAbort = () => this.controller.abort(caller.reason);
+      caller.addEventListener('abort', onAbort);
+      this.unlink = () => caller.removeEventListener('abort', onAbort);
+    }
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort();
+    }, ms);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+    this.unlink();
+  }
+}
+
+function isRead(options: RequestOptions): boolean {
+  return (
+    options.read === true ||
+    (options.method ?? (options.body === undefined ? 'GET' : 'POST')) === 'GET'
+  );
+}
+
+/** A response with its body read whole, within the exchange's time limit. */
+type Exchanged = { status: number; text: string };
+
 async function exchange(
   path: string,
   options: RequestOptions,
   accessToken: string | null,
-): Promise<Response> {
+): Promise<Exchanged> {
+  const read = isRead(options);
+  const deadline = new Deadline(read ? timeLimits.readMs : timeLimits.mutationMs, options.signal);
   try {
-    return await doFetch(path, options, accessToken);
+    const response = await doFetch(path, options, accessToken, deadline.signal);
+    return { status: response.status, text: response.status === 204 ? '' : await response.text() };
   } catch (error) {
-    if (isAbortError(error) || options.signal?.aborted) throw cancellation(error, options.signal);
+    if (options.signal?.aborted) throw cancellation(error, options.signal);
+    // A read out of time is a service that cannot be reached; a change out of time may have
+    // been made, which its caller finds out.
+    if (deadline.expired) throw read ? networkError() : timedOutError();
+    if (isAbortError(error)) throw cancellation(error, options.signal);
     throw networkError();
+  } finally {
+    deadline.end();
   }
 }
 
@@ -180,6 +271,16 @@ function readDetails(value: unknown): FieldProblem[] | undefined {
 }
 
 export async function parseError(response: Response): Promise<ApiError> {
+  let text = '';
+  try {
+    text = await response.text();
+  } catch {
+    text = '';
+  }
+  return errorOf({ status: response.status, text });
+}
+
+function errorOf(response: Exchanged): ApiError {
   let code = 'UNKNOWN';
   let message = `Request failed (${response.status})`;
   let details: FieldProblem[] | undefined;
@@ -187,7 +288,7 @@ export async function parseError(response: Response): Promise<ApiError> {
   let requestId: string | undefined;
   let body: unknown;
   try {
-    body = JSON.parse(await response.text());
+    body = JSON.parse(response.text);
   } catch {
     body = undefined;
   }
@@ -219,12 +320,33 @@ function readTokenPair(body: unknown): TokenPair | null {
   return { accessToken, refreshToken };
 }
 
-async function runRefresh(pair: TokenPair): Promise<RefreshOutcome> {
+/**
+ * Tabs of one browser share the stored pair: the refresh runs under their common lock, and a
+ * pair another tab stored meanwhile is taken instead of refreshing again, as the refresh token
+ * held here may already be spent.
+ */
+function runRefresh(pair: TokenPair): Promise<RefreshOutcome> {
+  if (!tabsShareTokens()) return refreshWith(pair);
+  return withRefreshLock(async () => {
+    const stored = await storedPair();
+    if (readTokens() !== pair) return { kind: 'superseded' };
+    if (stored && stored.refreshToken !== pair.refreshToken) {
+      adoptTokens(stored);
+      return { kind: 'refreshed', accessToken: stored.accessToken };
+    }
+    return refreshWith(pair);
+  });
+}
+
+async function refreshWith(pair: TokenPair): Promise<RefreshOutcome> {
+  // Nobody can cancel the refresh, but it has a time limit: out of time it is unreachable.
+  const deadline = new Deadline(timeLimits.mutationMs, undefined);
   try {
     const response = await fetch(`${baseUrl}/auth/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken: pair.refreshToken }),
+      signal: deadline.signal,
     });
     if (readTokens() !== pair) return { kind: 'superseded' };
     if (response.status < 200 || response.status > 299) {
@@ -237,6 +359,8 @@ async function runRefresh(pair: TokenPair): Promise<RefreshOutcome> {
     return { kind: 'refreshed', accessToken: tokens.accessToken };
   } catch {
     return readTokens() === pair ? { kind: 'unreachable' } : { kind: 'superseded' };
+  } finally {
+    deadline.end();
   }
 }
 
@@ -258,17 +382,10 @@ function notifyUnauthorized(): void {
   for (const listener of [...listeners]) listener();
 }
 
-async function readSuccess(response: Response, signal: AbortSignal | undefined) {
+function readSuccess(response: Exchanged): ResponseWithStatus {
   if (response.status === 204) return { status: 204, data: undefined };
-  let text: string;
   try {
-    text = await response.text();
-  } catch (error) {
-    if (isAbortError(error) || signal?.aborted) throw cancellation(error, signal);
-    throw networkError();
-  }
-  try {
-    return { status: response.status, data: JSON.parse(text) as unknown };
+    return { status: response.status, data: JSON.parse(response.text) as unknown };
   } catch {
     throw new MalformedAnswerError('The service sent an answer that is not JSON');
   }
@@ -288,11 +405,11 @@ export async function apiRequestWithStatus(
   if (response.status === 401 && authenticated) {
     // The session this call was sent in has ended: its 401 stands, and the tokens of whoever
     // signed in since are left alone.
-    if (sentIn !== session) throw await parseError(response);
+    if (sentIn !== session) throw errorOf(response);
     const outcome = await refreshAccessToken();
     if (sentIn !== session) {
       if (options.signal?.aborted) throw cancellation(undefined, options.signal);
-      throw await parseError(response);
+      throw errorOf(response);
     }
     if (outcome.kind === 'rejected') notifyUnauthorized();
     // A call cancelled while it waited ends with the cancellation error, whatever the refresh did.
@@ -302,14 +419,14 @@ export async function apiRequestWithStatus(
         throw networkError();
       case 'rejected':
       case 'superseded':
-        throw await parseError(response);
+        throw errorOf(response);
       case 'refreshed':
         response = await exchange(path, options, outcome.accessToken);
     }
   }
 
-  if (response.status < 200 || response.status > 299) throw await parseError(response);
-  return readSuccess(response, options.signal);
+  if (response.status < 200 || response.status > 299) throw errorOf(response);
+  return readSuccess(response);
 }
 
 /** One service call; yields the parsed JSON answer (undefined for 204). */

@@ -1,3 +1,4 @@
+import { keyHeader } from './actionKey';
 import { apiRequest, apiRequestWithStatus, appendFile } from './client';
 import type { ZodMiniType } from 'zod/mini';
 
@@ -115,10 +116,13 @@ const cart = {
     return decode((s) => s.CartSchema, await apiRequest('/consumer/cart', { signal }));
   },
 
-  async addItem(materialId: string, quantity: string): Promise<Cart> {
+  async addItem(materialId: string, quantity: string, key?: string): Promise<Cart> {
     return decode(
       (s) => s.CartSchema,
-      await apiRequest('/consumer/cart/items', { body: { materialId, quantity } }),
+      await apiRequest('/consumer/cart/items', {
+        body: { materialId, quantity },
+        headers: keyHeader(key),
+      }),
     );
   },
 
@@ -148,6 +152,7 @@ async function preview(
 ): Promise<OrderPreview | void> {
   const data = await apiRequest('/consumer/orders/preview', {
     method: 'POST',
+    read: true,
     signal: options.signal,
     ...(options.paymentMethod ? { body: { paymentMethod: options.paymentMethod } } : {}),
   });
@@ -158,9 +163,10 @@ async function preview(
 const orders = {
   preview,
 
-  async place(placement: OrderPlacement): Promise<PlacedCheckout> {
+  async place(placement: OrderPlacement, key?: string): Promise<PlacedCheckout> {
     const data = await apiRequest('/consumer/orders', {
       body: { paymentMethod: placement.paymentMethod, deliveryDetail: placement.deliveryDetail },
+      headers: keyHeader(key),
     });
     return decodeMember('checkout', (s) => s.PlacedCheckoutSchema, data);
   },
@@ -178,11 +184,14 @@ const orders = {
     return decodeMember('order', (s) => s.OrderSchema, data);
   },
 
-  async cancel(orderId: string): Promise<void> {
-    await apiRequest(`/consumer/orders/${id(orderId)}/cancel`, { method: 'POST' });
+  async cancel(orderId: string, key?: string): Promise<void> {
+    await apiRequest(`/consumer/orders/${id(orderId)}/cancel`, {
+      method: 'POST',
+      headers: keyHeader(key),
+    });
   },
 
-  async submitCheque(orderId: string, cheque: ChequeSubmission): Promise<Cheque> {
+  async submitCheque(orderId: string, cheque: ChequeSubmission, key?: string): Promise<Cheque> {
     const form = new FormData();
     appendFile(form, 'chequeImage', cheque.chequeImage);
     appendFile(form, 'undertaking', cheque.undertaking);
@@ -190,7 +199,10 @@ const orders = {
     form.append('signatoryCnic', cheque.signatoryCnic);
     form.append('amount', cheque.amount);
     form.append('postDatedTo', cheque.postDatedTo);
-    const data = await apiRequest(`/consumer/orders/${id(orderId)}/cheque`, { body: form });
+    const data = await apiRequest(`/consumer/orders/${id(orderId)}/cheque`, {
+      body: form,
+      headers: keyHeader(key),
+    });
     return decodeMember('cheque', (s) => s.ChequeSchema, data);
   },
 
@@ -206,13 +218,14 @@ const checkouts = {
     groupId: string,
     reference: string,
     photo?: PhotoFile | null,
+    key?: string,
   ): Promise<PaymentReferenceResult> {
     const form = new FormData();
     form.append('reference', reference);
     if (photo) appendFile(form, 'proofOfTransfer', photo);
     const { status, data } = await apiRequestWithStatus(
       `/consumer/checkouts/${id(groupId)}/payment-reference`,
-      { body: form },
+      { body: form, headers: keyHeader(key) },
     );
     return {
       checkout: await decodeMember('checkout', (s) => s.PlacedCheckoutSchema, data),
@@ -220,8 +233,11 @@ const checkouts = {
     };
   },
 
-  async cancel(groupId: string): Promise<void> {
-    await apiRequest(`/consumer/checkouts/${id(groupId)}/cancel`, { method: 'POST' });
+  async cancel(groupId: string, key?: string): Promise<void> {
+    await apiRequest(`/consumer/checkouts/${id(groupId)}/cancel`, {
+      method: 'POST',
+      headers: keyHeader(key),
+    });
   },
 };
 
@@ -263,8 +279,15 @@ const consumer = {
     return decodeMember('material', (s) => s.MaterialSchema, data);
   },
 
-  async requestSample(materialId: string, deliveryDetail: DeliveryDetail): Promise<void> {
-    await apiRequest('/consumer/samples', { body: { materialId, deliveryDetail } });
+  async requestSample(
+    materialId: string,
+    deliveryDetail: DeliveryDetail,
+    key?: string,
+  ): Promise<void> {
+    await apiRequest('/consumer/samples', {
+      body: { materialId, deliveryDetail },
+      headers: keyHeader(key),
+    });
   },
 
   cart,

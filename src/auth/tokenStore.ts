@@ -43,6 +43,11 @@ export async function writeTokens(pair: TokenPair): Promise<void> {
   }
 }
 
+/** Holds a pair that is already stored (another tab wrote it), without writing it again. */
+export function adoptTokens(pair: TokenPair): void {
+  held = { accessToken: pair.accessToken, refreshToken: pair.refreshToken };
+}
+
 /** Forgets the pair at once, then deletes it from the store; a failing store is ignored. */
 export async function clearTokens(): Promise<void> {
   held = null;

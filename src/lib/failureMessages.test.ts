@@ -1,4 +1,4 @@
-import { ApiError, networkError } from '../api/ApiError';
+import { ApiError, networkError, timedOutError } from '../api/ApiError';
 import { creditRefusalLines, describeCreditRefusal } from './creditRefusalCopy';
 import { errorMessage, fieldErrors, formBanner, omitKey } from './failureMessages';
 
@@ -20,6 +20,11 @@ describe('failure texts', () => {
   it.each([
     ['not an ApiError', new Error('boom'), 'Something went wrong. Try again.'],
     ['a network failure', networkError(), "Couldn't reach the server. Check your connection."],
+    [
+      'a change that ran out of time',
+      timedOutError(),
+      'The server took too long to answer. Try again.',
+    ],
     ['field problems', twoFields, 'City is required. Enter a phone number. City is too short.'],
     [
       'a validation error without details',

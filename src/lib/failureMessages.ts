@@ -1,4 +1,11 @@
-import { ApiError, GENERIC_FAILURE, NETWORK_ERROR, VALIDATION_ERROR } from '../api/ApiError';
+import {
+  ApiError,
+  GENERIC_FAILURE,
+  NETWORK_ERROR,
+  TIMED_OUT,
+  TIMED_OUT_MESSAGE,
+  VALIDATION_ERROR,
+} from '../api/ApiError';
 import { hasOwnKey } from './ownKey';
 
 export { GENERIC_FAILURE };
@@ -6,6 +13,8 @@ export { GENERIC_FAILURE };
 export type FieldErrorMap = Readonly<Record<string, string>>;
 
 export const NETWORK_FAILURE = "Couldn't reach the server. Check your connection.";
+/** A change that got no answer in time, and that the service does not show as made either. */
+export const TIMED_OUT_FAILURE = TIMED_OUT_MESSAGE;
 /** What screens say when the service refuses for too many attempts in a short time (429). */
 export const TOO_MANY_ATTEMPTS = 'Too many attempts — wait a minute and try again.';
 /** The service's own catch-all for a refused form; a screen shows its own banner instead. */
@@ -15,6 +24,7 @@ export const GENERIC_VALIDATION_MESSAGE = 'Request validation failed';
 export function errorMessage(failure: unknown): string {
   if (!(failure instanceof ApiError)) return GENERIC_FAILURE;
   if (failure.code === NETWORK_ERROR) return NETWORK_FAILURE;
+  if (failure.code === TIMED_OUT) return TIMED_OUT_FAILURE;
   if (failure.code === VALIDATION_ERROR && failure.details && failure.details.length > 0) {
     return failure.details.map((detail) => detail.message).join(' ');
   }

@@ -10,6 +10,20 @@ export const API_BASE_URL = baseUrlCheck.ok ? baseUrlCheck.url : '';
 /** Why the build's settings cannot be used, or null when they can. Shown instead of the app. */
 export const SETTINGS_PROBLEM: string | null = baseUrlCheck.ok ? null : baseUrlCheck.problem;
 
+/** A time limit in milliseconds from the build, or the default when unset or not a positive number. */
+function timeLimit(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(value) && value > 0
+    ? value
+    : fallback;
+}
+
+/** How long a change may wait for its answer before it counts as lost. */
+export const MUTATION_TIMEOUT_MS = timeLimit(process.env.EXPO_PUBLIC_MUTATION_TIMEOUT_MS, 30_000);
+
+/** How long a read may wait for its answer before the service counts as unreachable. */
+export const READ_TIMEOUT_MS = timeLimit(process.env.EXPO_PUBLIC_READ_TIMEOUT_MS, 20_000);
+
 /** The support team's WhatsApp number as the build gives it; unset unless the build sets it. */
 export const SUPPORT_WHATSAPP_SETTING: string | undefined =
   process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP;

@@ -236,6 +236,54 @@ describe('changes that overlap loads and each other', () => {
   });
 });
 
+describe('an add whose answer is lost or unreadable', () => {
+  const garbled = { status: 200, raw: '<html>proxy error</html>' };
+
+  /** The cart before the add holds line 1 at 500; `after` is what the service holds afterwards. */
+  async function addWithLostAnswer(after: Cart | null) {
+    let added = false;
+    await serve((request) => {
+      if (request.method === 'POST') {
+        added = true;
+        return garbled;
+      }
+      if (!added) return { status: 200, body: cartOf(line('1')) };
+      return after ? { status: 200, body: after } : { status: 503, body: {} };
+    });
+    const { result } = renderCart();
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    let outcome: unknown = 'added';
+    await act(() =>
+      result.current.addItem({ materialId: 'm-1', quantity: '25', key: 'k-1' }).catch((failure) => {
+        outcome = failure;
+      }),
+    );
+    return { result, outcome };
+  }
+
+  it('is a success when the reloaded cart holds the line grown by the quantity asked', async () => {
+    const { result, outcome } = await addWithLostAnswer(cartOf(line('1', { quantity: '525.000' })));
+    expect(outcome).toBe('added');
+    expect(result.current.cart?.items[0]?.quantity).toBe('525.000');
+    expect(server.requestsTo('/consumer/cart/items')[0]?.headers['idempotency-key']).toBe('k-1');
+  });
+
+  it.each([
+    ['the line did not grow', cartOf(line('1'))],
+    ['the line grew by more than asked', cartOf(line('1', { quantity: '550' }))],
+  ])('fails, showing what the service holds, when %s', async (_case, after) => {
+    const { result, outcome } = await addWithLostAnswer(after);
+    expect(outcome).toMatchObject({ name: 'MalformedAnswerError' });
+    expect(result.current.cart).toEqual(after);
+  });
+
+  it('fails as it came when the cart cannot be read either', async () => {
+    const { result, outcome } = await addWithLostAnswer(null);
+    expect(outcome).toMatchObject({ name: 'MalformedAnswerError' });
+    expect(result.current.cart).toEqual(cartOf(line('1')));
+  });
+});
+
 it('finds an unavailable line whatever the others say', () => {
   const absent = { ...line('3') } as Partial<CartItem>;
   delete absent.available;

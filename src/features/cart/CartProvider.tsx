@@ -2,11 +2,13 @@ import { useMutation } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useMemo } from 'react';
 
+import { answerMayBeLost } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
 import { queryClient } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
 import type { Cart } from '../../api/records';
 import { useRemoteQuery } from '../../api/useRemoteQuery';
+import { quantityThousandths } from './typedQuantity';
 
 export type CartState = {
   status: 'loading' | 'ready' | 'error';
@@ -21,13 +23,14 @@ export type CartStore = CartState & {
   hasUnavailable: boolean;
   refresh: () => Promise<void>;
   revalidate: () => Promise<void>;
-  addItem: (item: { materialId: string; quantity: string }) => Promise<void>;
+  /** `key`: the buyer action's Idempotency-Key, the same for each of its retries. */
+  addItem: (item: { materialId: string; quantity: string; key?: string }) => Promise<void>;
   setQuantity: (lineId: string, quantity: string) => Promise<void>;
   removeItem: (lineId: string) => Promise<void>;
 };
 
 type CartChange =
-  | { kind: 'add'; materialId: string; quantity: string }
+  | { kind: 'add'; materialId: string; quantity: string; key?: string }
   | { kind: 'set'; lineId: string; quantity: string }
   | { kind: 'remove'; lineId: string };
 
@@ -61,8 +64,40 @@ async function reloadQuietly(): Promise<void> {
     .catch(() => undefined);
 }
 
+/** Thousandths of the listing's line in the cart (0 without a line), or null without a cart. */
+function heldQuantity(cart: Cart | undefined, materialId: string): bigint | null {
+  if (!cart) return null;
+  const line = cart.items.find((item) => item.materialId === materialId);
+  return line ? quantityThousandths(line.quantity) : 0n;
+}
+
+/**
+ * After an add whose answer was lost or unreadable: the cart as the service now holds it, and
+ * whether it holds the add (the line grew by exactly the quantity asked). A cart that cannot be
+ * read, or an add that cannot be judged, leaves the failure standing.
+ */
+async function cartAfterLostAdd(
+  change: Extract<CartChange, { kind: 'add' }>,
+  before: bigint | null,
+): Promise<{ cart: Cart; added: boolean } | null> {
+  let cart: Cart;
+  try {
+    cart = await endpoints.consumer.cart.get();
+  } catch {
+    return null;
+  }
+  const asked = quantityThousandths(change.quantity);
+  const now = heldQuantity(cart, change.materialId);
+  const added = before !== null && asked !== null && now === before + asked;
+  return { cart, added };
+}
+
 async function applyChange(change: CartChange): Promise<void> {
   const cancelled = await cancelLoad();
+  const before =
+    change.kind === 'add'
+      ? heldQuantity(queryClient.getQueryData<Cart>(queryKeys.cart()), change.materialId)
+      : null;
   try {
     if (change.kind === 'remove') {
       await endpoints.consumer.cart.removeItem(change.lineId);
@@ -71,12 +106,21 @@ async function applyChange(change: CartChange): Promise<void> {
     }
     const cart =
       change.kind === 'add'
-        ? await endpoints.consumer.cart.addItem(change.materialId, change.quantity)
+        ? await endpoints.consumer.cart.addItem(change.materialId, change.quantity, change.key)
         : await endpoints.consumer.cart.updateItem(change.lineId, change.quantity);
     // A load sent while the change was out may have been answered before the change was made.
     await cancelLoad();
     queryClient.setQueryData(queryKeys.cart(), cart);
   } catch (failure) {
+    if (change.kind === 'add' && answerMayBeLost(failure)) {
+      const found = await cartAfterLostAdd(change, before);
+      if (found) {
+        await cancelLoad();
+        queryClient.setQueryData(queryKeys.cart(), found.cart);
+        if (found.added) return;
+        throw failure;
+      }
+    }
     // The load this change cancelled is still owed, or the store would wait for it for good.
     if (cancelled || queryClient.getQueryData(queryKeys.cart()) === undefined) {
       void reloadQuietly();
@@ -102,7 +146,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
     await revalidateCart();
   }, [revalidateCart]);
   const addItem = useCallback(
-    (item: { materialId: string; quantity: string }) => mutateAsync({ kind: 'add', ...item }),
+    (item: { materialId: string; quantity: string; key?: string }) =>
+      mutateAsync({ kind: 'add', ...item }),
     [mutateAsync],
   );
   const setQuantity = useCallback(

@@ -10,7 +10,7 @@ export type TypedQuantity =
   | { kind: 'change'; quantity: string };
 
 /** Exact thousandths of a typed or stored quantity, or null when the text is no quantity. */
-function thousandths(text: string): bigint | null {
+export function quantityThousandths(text: string): bigint | null {
   const match = TYPED_SHAPE.exec(text.trim());
   if (!match) return null;
   const whole = match[1] ?? '';
@@ -40,11 +40,11 @@ export function typedQuantity(
   text: string,
   line: { quantity: string; minOrderQuantity: string; unitOfMeasure: UnitCode },
 ): TypedQuantity {
-  const typed = thousandths(text);
-  const minimum = thousandths(line.minOrderQuantity) ?? 0n;
+  const typed = quantityThousandths(text);
+  const minimum = quantityThousandths(line.minOrderQuantity) ?? 0n;
   if (typed === null || typed === 0n || typed < minimum) {
     return { kind: 'invalid', message: atLeastCopy(line.minOrderQuantity, line.unitOfMeasure) };
   }
-  if (typed === thousandths(line.quantity)) return { kind: 'unchanged' };
+  if (typed === quantityThousandths(line.quantity)) return { kind: 'unchanged' };
   return { kind: 'change', quantity: quantityText(typed) };
 }

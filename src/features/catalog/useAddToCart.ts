@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useActionKey } from '../../api/actionKey';
 import { ApiError } from '../../api/ApiError';
 import type { Material } from '../../api/records';
 import { useCart } from '../cart/CartProvider';
@@ -24,13 +25,15 @@ export function useAddToCart(material: Material, onGone: () => void): AddToCart 
   const [actionError, setActionError] = useState<string | null>(null);
   // Taps that land before the busy look is drawn are ignored as well.
   const busy = useRef(false);
+  const withKey = useActionKey();
 
   const addToCart = useCallback(() => {
     if (busy.current) return;
     busy.current = true;
     setActionError(null);
     setAdding(true);
-    addItem({ materialId: material.id, quantity: material.minOrderQuantity })
+    const item = { materialId: material.id, quantity: material.minOrderQuantity };
+    withKey(item, (key) => addItem({ ...item, key }))
       .then(
         () => setAdded(true),
         (failure: unknown) => {
@@ -42,7 +45,7 @@ export function useAddToCart(material: Material, onGone: () => void): AddToCart 
         busy.current = false;
         setAdding(false);
       });
-  }, [addItem, material.id, material.minOrderQuantity, onGone]);
+  }, [addItem, material.id, material.minOrderQuantity, onGone, withKey]);
 
   return { adding, added, actionError, addToCart };
 }

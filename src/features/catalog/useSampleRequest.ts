@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useActionKey } from '../../api/actionKey';
 import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
 import type { DeliveryDetail } from '../../api/records';
@@ -27,6 +28,7 @@ export function useSampleRequest(materialId: string, onGone: () => void): Sample
   const [errorText, setErrorText] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
   const busy = useRef(false);
+  const withKey = useActionKey();
 
   const openForm = useCallback(() => {
     setErrorText(null);
@@ -41,8 +43,9 @@ export function useSampleRequest(materialId: string, onGone: () => void): Sample
       busy.current = true;
       setErrorText(null);
       setSubmitting(true);
-      endpoints.consumer
-        .requestSample(materialId, delivery)
+      withKey({ materialId, delivery }, (key) =>
+        endpoints.consumer.requestSample(materialId, delivery, key),
+      )
         .then(
           () => {
             setFormOpen(false);
@@ -62,7 +65,7 @@ export function useSampleRequest(materialId: string, onGone: () => void): Sample
           setSubmitting(false);
         });
     },
-    [materialId, onGone],
+    [materialId, onGone, withKey],
   );
 
   return { formOpen, submitting, errorText, sent, openForm, closeForm, submitSample };

@@ -98,6 +98,7 @@ type Answers = {
   quote: () => ScriptedAnswer | Promise<ScriptedAnswer>;
   check: () => ScriptedAnswer | Promise<ScriptedAnswer>;
   place: (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+  orders: () => ScriptedAnswer | Promise<ScriptedAnswer>;
 };
 
 let server: ScriptedServer;
@@ -123,6 +124,7 @@ beforeEach(async () => {
     quote: () => ok({ preview: quoteOfOrders(1) }),
     check: () => ok({ preview: quoteOfOrders(1) }),
     place: () => placed('cash'),
+    orders: () => ok({ orders: [] }),
   };
   server = await startScriptedServer((request) => {
     if (request.path === '/consumer/cart') return answers.cart();
@@ -133,6 +135,7 @@ beforeEach(async () => {
     if (request.path === '/consumer/orders' && request.method === 'POST') {
       return answers.place(request);
     }
+    if (request.path === '/consumer/orders') return answers.orders();
     return { status: 404, body: {} };
   });
   configureApi({ baseUrl: server.baseUrl });
@@ -430,6 +433,130 @@ describe('CheckoutScreen', () => {
 
     fireEvent.press(screen.getByTestId('checkout-error-review-cart'));
     expect(await screen.findByTestId('at-CartReview')).toBeTruthy();
+  });
+
+  it('sends a retry of a failed placing with the same Idempotency-Key, and a changed one with a new key', async () => {
+    answers.place = () => failing(503, 'SERVICE_UNAVAILABLE', 'Try again in a moment.');
+    renderCheckout();
+    await screen.findByTestId('checkout-total');
+    fillDelivery();
+    const keys = () => placings().map((r) => r.headers['idempotency-key']);
+    const placeAndFail = async (count: number) => {
+      fireEvent.press(placeButton());
+      await waitFor(() => expect(placings()).toHaveLength(count));
+      await waitFor(() => expect(placeButton()).toBeEnabled());
+    };
+
+    await placeAndFail(1);
+    await placeAndFail(2);
+    fireEvent.changeText(screen.getByTestId('delivery-city'), 'Hyderabad');
+    await placeAndFail(3);
+    answers.place = () => placed('cash');
+    fireEvent.press(placeButton());
+    await screen.findByTestId('at-ConfirmTransfer');
+
+    const [first, retry, changed, last] = keys();
+    expect(first).toMatch(/^[\x21-\x7e]{1,255}$/);
+    expect(retry).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(last).toBe(changed);
+  });
+
+  describe('when the answer to placing is lost or unreadable', () => {
+    /** The purchase the service made of the two lines of the default cart. */
+    function madeOfTheCart(paymentMethod: 'cash' | 'credit') {
+      return [2, 1].map((position) =>
+        anOrder({
+          id: `order-${position}`,
+          paymentMethod,
+          createdAt: new Date().toISOString(),
+          checkout: { groupId: 'purchase-1', position, size: 2, label: `${position} of 2` },
+          items: [
+            {
+              id: `item-${position}`,
+              materialId: position === 1 ? 'material-a' : 'material-b',
+              materialName: 'Material',
+              quantity: '25.000',
+              unitOfMeasure: 'kg',
+              unitPrice: '100.00',
+              lineTotal: '2500.00',
+            },
+          ],
+        }),
+      );
+    }
+    const garbled = (): ScriptedAnswer => ({ status: 200, raw: '<html>proxy error</html>' });
+    const dropped = (): ScriptedAnswer => ({ status: 200, raw: '{"checkout": {"paymen' });
+
+    it.each([
+      ['an HTML page', 'cash', 'ConfirmTransfer', garbled],
+      ['an answer cut short', 'credit', 'SecurityCheque', dropped],
+    ] as const)(
+      'after %s, a %s purchase of the cart goes on to its payment step, %s',
+      async (_case, method, step, answer) => {
+        answers.place = () => {
+          answers.cart = () => ok(EMPTY_CART);
+          answers.orders = () => ok({ orders: madeOfTheCart(method) });
+          return answer();
+        };
+        renderCheckout();
+        await screen.findByTestId('checkout-total');
+        fillDelivery();
+        fireEvent.press(placeButton());
+        await waitFor(() =>
+          expect(screen.getByTestId(`at-${step}`)).toHaveTextContent('order-1 · cart 0'),
+        );
+        expect(placings()).toHaveLength(1);
+      },
+    );
+
+    it('says the placing ran out of time when nothing was placed, and its retry reaches the purchase', async () => {
+      const never = deferred();
+      answers.place = async () => {
+        await never.promise;
+        return placed('cash');
+      };
+      renderCheckout();
+      await screen.findByTestId('checkout-total');
+      configureApi({ timeLimits: { mutationMs: 150 } });
+      fillDelivery();
+      fireEvent.press(placeButton());
+      expect(await screen.findByTestId('checkout-error')).toHaveTextContent(
+        'The server took too long to answer. Try again.',
+        { exact: false },
+      );
+      expect(server.requestsTo('/consumer/orders').filter((r) => r.method === 'GET')).toHaveLength(
+        1,
+      );
+
+      answers.place = () => placed('cash', ['order-late']);
+      fireEvent.press(placeButton());
+      expect(await screen.findByTestId('at-ConfirmTransfer')).toHaveTextContent(/^order-late/);
+      const [first, retry] = placings().map((r) => r.headers['idempotency-key']);
+      expect(retry).toBe(first);
+    });
+
+    it('shows the failure when the cart is still there, and the retry keeps the key', async () => {
+      answers.place = garbled;
+      answers.orders = () => ok({ orders: madeOfTheCart('cash') });
+      renderCheckout();
+      await screen.findByTestId('checkout-total');
+      fillDelivery();
+      fireEvent.press(placeButton());
+      expect(await screen.findByTestId('checkout-error')).toHaveTextContent(
+        'Something went wrong. Try again.',
+        { exact: false },
+      );
+      expect(server.requestsTo('/consumer/orders').filter((r) => r.method === 'GET')).toHaveLength(
+        1,
+      );
+
+      answers.place = () => placed('cash', ['order-retried']);
+      fireEvent.press(placeButton());
+      await screen.findByTestId('at-ConfirmTransfer');
+      const [first, retry] = placings().map((r) => r.headers['idempotency-key']);
+      expect(retry).toBe(first);
+    });
   });
 
   it.each([

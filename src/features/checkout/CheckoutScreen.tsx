@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PaymentMethod } from '../../api/records';
+import type { CartItem, PaymentMethod } from '../../api/records';
 import type { CartStackParamList } from '../../navigation/routes';
 import { useHoldBack } from '../../navigation/useHoldBack';
 import { makeStyles, useThemedStyles } from '../../theme';
@@ -33,6 +33,8 @@ import { useCheckoutPayment } from './useCheckoutPayment';
 import { usePlaceOrder } from './usePlaceOrder';
 
 type Props = NativeStackScreenProps<CartStackParamList, 'Checkout'>;
+
+const NO_LINES: readonly CartItem[] = [];
 
 /** Step 2 of buying: the quote, the payment method, the delivery, and placing the order. */
 export function CheckoutScreen({ navigation }: Props) {
@@ -71,6 +73,7 @@ export function CheckoutScreen({ navigation }: Props) {
       creditConfirmed: payment.creditConfirmed,
     }),
     paymentMethod,
+    lines: cart.cart?.items ?? NO_LINES,
     orderCount,
     onPlaced,
     onConflict,

@@ -1,16 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { DeliveryDetail, PaymentMethod } from '../../api/records';
+import { useActionKey } from '../../api/actionKey';
+import type { CartItem, DeliveryDetail, PaymentMethod } from '../../api/records';
 import { hasFieldError, omitKey, type FieldErrorMap } from '../../lib/failureMessages';
 import { EMPTY_DELIVERY, type DeliveryField } from './DeliveryForm';
 import { isDeliveryComplete } from './isDeliveryComplete';
 import { placeOrder, type PlacedOrder } from './placeOrder';
 import { placementFailure, type PlacementBanner } from './placementFailure';
+import { trimDelivery } from './trimDelivery';
 
 export type PlaceOrderOptions = {
   /** The cart, its quote and the payment method allow placing (`canPlaceOrder`). */
   ready: boolean;
   paymentMethod: PaymentMethod;
+  /** The cart's lines as shown: what a placing whose answer was lost is looked for by. */
+  lines: readonly CartItem[];
   orderCount: number;
   /** The service placed the cart; the holder stays busy, as the screen is about to go. */
   onPlaced: (placed: PlacedOrder) => void;
@@ -29,7 +33,10 @@ export type PlaceOrderHolder = {
   placeOrder: () => void;
 };
 
-/** The delivery form and the placing of the checkout: one request at a time, never repeated. */
+/**
+ * The delivery form and the placing of the checkout: one request at a time, never repeated by
+ * itself; the buyer's retry of a failed placing carries the same Idempotency-Key.
+ */
 export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
   const [delivery, setDelivery] = useState<DeliveryDetail>(EMPTY_DELIVERY);
   const [errors, setErrors] = useState<FieldErrorMap>({});
@@ -37,6 +44,7 @@ export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
   const [placing, setPlacing] = useState(false);
   // Set at the tap itself, so a second tap before the next render cannot send a second order.
   const running = useRef(false);
+  const withKey = useActionKey();
 
   const canPlace = options.ready && isDeliveryComplete(delivery) && !placing;
   const latest = useRef({ options, delivery, canPlace });
@@ -62,7 +70,13 @@ export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
     setPlacing(true);
     setBanner(null);
     setErrors({});
-    placeOrder(current.paymentMethod, sent).then(current.onPlaced, (error: unknown) => {
+    const placement = { paymentMethod: current.paymentMethod, delivery: trimDelivery(sent) };
+    withKey(placement, (key) =>
+      placeOrder(
+        { paymentMethod: current.paymentMethod, delivery: sent, lines: current.lines },
+        key,
+      ),
+    ).then(current.onPlaced, (error: unknown) => {
       const failure = placementFailure(error, current.orderCount);
       setErrors(failure.fieldErrors);
       setBanner(failure.banner);
@@ -70,7 +84,7 @@ export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
       running.current = false;
       setPlacing(false);
     });
-  }, []);
+  }, [withKey]);
 
   return {
     delivery,

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useActionKey } from '../../api/actionKey';
 import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
 import type { Order } from '../../api/records';
@@ -19,10 +20,13 @@ export type CancelOrderHolder = {
 };
 
 /** Cancels the order, or its whole purchase when it was placed with others. */
-function sendCancel(orderId: string, order: Order | null): Promise<void> {
+type CancelTarget = { kind: 'purchase'; groupId: string } | { kind: 'order'; orderId: string };
+
+function cancelTarget(orderId: string, order: Order | null): CancelTarget {
   const place = order ? checkoutOf(order) : null;
-  if (place && place.size > 1) return endpoints.consumer.checkouts.cancel(place.groupId);
-  return endpoints.consumer.orders.cancel(orderId);
+  return place && place.size > 1
+    ? { kind: 'purchase', groupId: place.groupId }
+    : { kind: 'order', orderId };
 }
 
 /**
@@ -39,6 +43,7 @@ export function useCancelOrder(
   const [error, setError] = useState<string | null>(null);
   const [refused, setRefused] = useState(false);
   const running = useRef(false);
+  const withKey = useActionKey();
 
   const show = useCallback(() => {
     setError(null);
@@ -54,7 +59,12 @@ export function useCancelOrder(
     setBusy(true);
     setError(null);
     try {
-      await sendCancel(orderId, order);
+      const target = cancelTarget(orderId, order);
+      await withKey(target, (key) =>
+        target.kind === 'purchase'
+          ? endpoints.consumer.checkouts.cancel(target.groupId, key)
+          : endpoints.consumer.orders.cancel(target.orderId, key),
+      );
       setOpen(false);
       setRefused(false);
       afterAnswer();
@@ -70,7 +80,7 @@ export function useCancelOrder(
       running.current = false;
       setBusy(false);
     }
-  }, [orderId, order, afterAnswer]);
+  }, [orderId, order, afterAnswer, withKey]);
 
   return { open, busy, error, refused, show, keep, confirm };
 }

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useActionKey } from '../../api/actionKey';
 import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
-import type { PhotoFile } from '../../api/photoFile';
+import { photoIdentity, type PhotoFile } from '../../api/photoFile';
 import type { Cheque, Order } from '../../api/records';
 import {
   fieldErrors as fieldErrorsOf,
@@ -78,6 +79,7 @@ export function useChequeForm(
   const [submitting, setSubmitting] = useState(false);
   const [submittedCheque, setSubmittedCheque] = useState<Cheque | null>(null);
   const running = useRef(false);
+  const withKey = useActionKey();
   const eventsRef = useRef(events);
   useEffect(() => {
     eventsRef.current = events;
@@ -107,14 +109,23 @@ export function useChequeForm(
     setSubmitting(true);
     setErrors({ fieldErrors: {}, banner: null });
     try {
-      const cheque = await endpoints.consumer.orders.submitCheque(orderId, {
+      const submission = {
         chequeImage,
         undertaking,
         signatoryName: fields.signatoryName.trim(),
         signatoryCnic: fields.signatoryCnic.trim(),
         amount: order.totalAmount,
         postDatedTo: fields.postDatedTo.trim(),
-      });
+      };
+      const sent = {
+        ...submission,
+        orderId,
+        chequeImage: photoIdentity(chequeImage),
+        undertaking: photoIdentity(undertaking),
+      };
+      const cheque = await withKey(sent, (key) =>
+        endpoints.consumer.orders.submitCheque(orderId, submission, key),
+      );
       setSubmittedCheque(cheque);
       // The CNIC is not kept once it has been sent.
       setFields((before) => ({ ...before, signatoryCnic: '' }));
@@ -130,7 +141,7 @@ export function useChequeForm(
       running.current = false;
       setSubmitting(false);
     }
-  }, [fields, complete, order, orderId]);
+  }, [fields, complete, order, orderId, withKey]);
 
   return {
     ...fields,

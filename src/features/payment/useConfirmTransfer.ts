@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useActionKey } from '../../api/actionKey';
 import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
-import type { PhotoFile } from '../../api/photoFile';
+import { photoIdentity, type PhotoFile } from '../../api/photoFile';
 import type { PaymentReference } from '../../api/records';
 import { fieldErrors, formBanner, shownFieldErrors } from '../../lib/failureMessages';
 import { CHECK_HIGHLIGHTED_FIELD } from './bankTransferCopy';
@@ -58,6 +59,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
   const [prefilled, setPrefilled] = useState(false);
   // The guard against a second submit must hold before the re-render that shows the busy look.
   const busy = useRef(false);
+  const withKey = useActionKey();
 
   const order = purchase.order;
   const facts = transferFacts({
@@ -111,8 +113,9 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
     setSubmitting(true);
     setBanner(null);
     setErrors({});
-    endpoints.consumer.checkouts
-      .submitPaymentReference(purchaseId, trimmed, slip)
+    withKey({ purchaseId, reference: trimmed, slip: photoIdentity(slip) }, (key) =>
+      endpoints.consumer.checkouts.submitPaymentReference(purchaseId, trimmed, slip, key),
+    )
       .then(
         (result) => {
           const withReference = result.checkout.orders.find((o) => o.paymentReference);
@@ -145,7 +148,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
         busy.current = false;
         setSubmitting(false);
       });
-  }, [trimmed, purchaseId, slip, revalidate, reload, loadedOrder]);
+  }, [trimmed, purchaseId, slip, revalidate, reload, loadedOrder, withKey]);
 
   const currentText = facts.current?.reference ?? '';
   const startChange = useCallback(() => {

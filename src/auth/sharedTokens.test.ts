@@ -1,0 +1,89 @@
+import { Platform } from 'react-native';
+
+import { apiRequest, configureApi, resetClientState } from '../api/client';
+import type { ScriptedServer } from '../api/testing/scriptedServer';
+import { startScriptedServer } from '../api/testing/scriptedServer';
+import { REFRESH_LOCK } from './sharedTokens';
+import { readTokens, resetTokenStore, writeTokens } from './tokenStore';
+
+const OLD = { accessToken: 'old-access', refreshToken: 'old-refresh' };
+const NEW = { accessToken: 'new-access', refreshToken: 'new-refresh' };
+const OURS = { accessToken: 'our-access', refreshToken: 'our-refresh' };
+
+/** The browser's storage, shared by every tab of the origin. */
+const storage = new Map<string, string>();
+const fakeLocalStorage = {
+  getItem: (key: string) => storage.get(key) ?? null,
+  setItem: (key: string, value: string) => void storage.set(key, value),
+  removeItem: (key: string) => void storage.delete(key),
+};
+
+/** What another tab leaves behind when it has refreshed: the new pair in the shared storage. */
+function anotherTabStored(pair: typeof NEW) {
+  storage.set('kestrelmark:kestrelmark.consumer.accessToken', pair.accessToken);
+  storage.set('kestrelmark:kestrelmark.consumer.refreshToken', pair.refreshToken);
+}
+
+const browserless = (globalThis as { navigator?: unknown }).navigator;
+let server: ScriptedServer;
+const lockNames: string[] = [];
+
+beforeEach(async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  Object.assign(globalThis, { localStorage: fakeLocalStorage });
+  storage.clear();
+  lockNames.length = 0;
+  resetClientState();
+  resetTokenStore();
+  server = await startScriptedServer((request) => {
+    if (request.path === '/auth/refresh') return { status: 200, body: { tokens: OURS } };
+    const token = request.headers.authorization;
+    if (token === `Bearer ${NEW.accessToken}` || token === `Bearer ${OURS.accessToken}`) {
+      return { status: 200, body: { token } };
+    }
+    return { status: 401, body: { error: { code: 'TOKEN_EXPIRED', message: 'Expired' } } };
+  });
+  configureApi({ baseUrl: server.baseUrl });
+  await writeTokens(OLD);
+});
+
+afterEach(async () => {
+  await server.close();
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+  Object.assign(globalThis, { navigator: browserless });
+});
+
+function withLocks() {
+  Object.assign(globalThis, {
+    navigator: {
+      locks: {
+        request: async <T>(name: string, callback: () => Promise<T>) => {
+          lockNames.push(name);
+          return callback();
+        },
+      },
+    },
+  });
+}
+
+describe('a refresh in a browser tab', () => {
+  it.each([
+    ['under the Web Locks API', true],
+    ['where the browser has no locks', false],
+  ])('takes the pair another tab stored instead of refreshing again, %s', async (_case, locks) => {
+    if (locks) withLocks();
+    anotherTabStored(NEW);
+    await expect(apiRequest('/consumer/cart')).resolves.toEqual({ token: 'Bearer new-access' });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(readTokens()).toEqual(NEW);
+    expect(lockNames).toEqual(locks ? [REFRESH_LOCK] : []);
+  });
+
+  it('refreshes, under the lock, when the stored pair is still its own', async () => {
+    withLocks();
+    await expect(apiRequest('/consumer/cart')).resolves.toEqual({ token: 'Bearer our-access' });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(lockNames).toEqual([REFRESH_LOCK]);
+    expect(storage.get('kestrelmark:kestrelmark.consumer.refreshToken')).toBe(OURS.refreshToken);
+  });
+});

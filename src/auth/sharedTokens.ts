@@ -1,0 +1,49 @@
+import { Platform } from 'react-native';
+
+import type { TokenPair } from '../api/records';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenStore';
+import { getSecureItem } from './secureItem';
+
+/** The name of the lock the tabs of one browser take around a token refresh. */
+export const REFRESH_LOCK = 'kestrelmark.consumer.tokenRefresh';
+
+type LockManagerLike = {
+  request: <T>(name: string, callback: () => Promise<T>) => Promise<T>;
+};
+
+/**
+ * In a browser every tab of the app shares one stored pair, and a refresh token works once: two
+ * tabs refreshing with it at once would spend it twice. On Android the app is one process with
+ * one in-memory pair, so nothing is shared.
+ */
+export function tabsShareTokens(): boolean {
+  return Platform.OS === 'web';
+}
+
+function lockManager(): LockManagerLike | null {
+  const locks = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks;
+  return locks && typeof locks.request === 'function' ? locks : null;
+}
+
+/**
+ * Runs a refresh so that the tabs of one browser take turns: inside the Web Locks API's lock of
+ * that name where the browser has it, else as it is (the marketplace's grace period then covers
+ * two tabs refreshing with the same token).
+ */
+export function withRefreshLock<T>(refresh: () => Promise<T>): Promise<T> {
+  const locks = tabsShareTokens() ? lockManager() : null;
+  return locks ? locks.request(REFRESH_LOCK, refresh) : refresh();
+}
+
+/** The pair as stored now, which another tab may have replaced; null when none is stored. */
+export async function storedPair(): Promise<TokenPair | null> {
+  try {
+    const [accessToken, refreshToken] = await Promise.all([
+      getSecureItem(ACCESS_TOKEN_KEY),
+      getSecureItem(REFRESH_TOKEN_KEY),
+    ]);
+    return accessToken && refreshToken ? { accessToken, refreshToken } : null;
+  } catch {
+    return null;
+  }
+}

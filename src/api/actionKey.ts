@@ -1,16 +1,10 @@
 import { useCallback, useRef } from 'react';
 
+import { randomId } from '../lib/randomId';
+
 /** A random id for one buyer action; unique enough that two actions never share one. */
 export function newIdempotencyKey(): string {
-  const cryptoApi = (globalThis as { crypto?: Partial<Crypto> }).crypto;
-  if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();
-  const bytes = new Uint8Array(16);
-  if (typeof cryptoApi?.getRandomValues === 'function') {
-    cryptoApi.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return randomId();
 }
 
 /**

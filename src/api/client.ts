@@ -1,5 +1,12 @@
 import { storedPair, tabsShareTokens, withRefreshLock } from '../auth/sharedTokens';
-import { adoptTokens, clearTokens, readTokens, writeTokens } from '../auth/tokenStore';
+import {
+  adoptTokens,
+  clearTokens,
+  forgetTokens,
+  readSessionTag,
+  readTokens,
+  writeTokens,
+} from '../auth/tokenStore';
 import {
   API_BASE_URL,
   MUTATION_TIMEOUT_MS,
@@ -54,7 +61,10 @@ type RefreshOutcome =
   | { kind: 'unreachable' }
   // The pair was cleared or replaced while the refresh ran (sign-out, a new sign-in): its answer
   // belongs to a session that is over, so it is dropped and the waiting calls fail as they stand.
-  | { kind: 'superseded' };
+  | { kind: 'superseded' }
+  // Another tab of the browser signed in since: the stored pair is someone else's session, and
+  // this tab's own is over.
+  | { kind: 'replaced' };
 
 let baseUrl = API_BASE_URL;
 let timeLimits = DEFAULT_TIME_LIMITS;
@@ -331,6 +341,7 @@ function runRefresh(pair: TokenPair): Promise<RefreshOutcome> {
     const stored = await storedPair();
     if (readTokens() !== pair) return { kind: 'superseded' };
     if (stored && stored.refreshToken !== pair.refreshToken) {
+      if (stored.tag !== readSessionTag()) return { kind: 'replaced' };
       adoptTokens(stored);
       return { kind: 'refreshed', accessToken: stored.accessToken };
     }
@@ -376,8 +387,10 @@ function refreshAccessToken(): Promise<RefreshOutcome> {
   return refreshSlot;
 }
 
-function notifyUnauthorized(): void {
-  void clearTokens();
+/** Ends the session: the stored pair goes too unless another tab's session holds it now. */
+function notifyUnauthorized(storedPairIsOurs = true): void {
+  if (storedPairIsOurs) void clearTokens();
+  else forgetTokens();
   startSession();
   for (const listener of [...listeners]) listener();
 }
@@ -412,12 +425,14 @@ export async function apiRequestWithStatus(
       throw errorOf(response);
     }
     if (outcome.kind === 'rejected') notifyUnauthorized();
+    if (outcome.kind === 'replaced') notifyUnauthorized(false);
     // A call cancelled while it waited ends with the cancellation error, whatever the refresh did.
     if (options.signal?.aborted) throw cancellation(undefined, options.signal);
     switch (outcome.kind) {
       case 'unreachable':
         throw networkError();
       case 'rejected':
+      case 'replaced':
       case 'superseded':
         throw errorOf(response);
       case 'refreshed':

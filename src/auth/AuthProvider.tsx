@@ -5,7 +5,7 @@ import { onUnauthorized, startSession } from '../api/client';
 import { endpoints } from '../api/endpoints';
 import type { RegistrationFields, User } from '../api/records';
 import { classifyLaunchFailure } from './classifyLaunchFailure';
-import { clearTokens, hydrateTokens, readTokens, writeTokens } from './tokenStore';
+import { beginStoredSession, clearTokens, hydrateTokens, readTokens } from './tokenStore';
 import { WrongAppError } from './WrongAppError';
 
 export type SessionStatus = 'loading' | 'unauthenticated' | 'authenticated' | 'offline';
@@ -106,7 +106,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const register = useCallback(async (fields: RegistrationFields) => {
     const answer = await endpoints.auth.register(fields);
     startSession();
-    await writeTokens(answer.tokens);
+    await beginStoredSession(answer.tokens);
     setState((current) => ({ ...current, status: 'authenticated', user: accountOf(answer.user) }));
   }, []);
 
@@ -114,7 +114,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const answer = await endpoints.auth.login(email, password);
     if (answer.user.role !== CONSUMER) throw new WrongAppError();
     startSession();
-    await writeTokens(answer.tokens);
+    await beginStoredSession(answer.tokens);
     setState((current) => ({ ...current, status: 'authenticated', user: accountOf(answer.user) }));
   }, []);
 

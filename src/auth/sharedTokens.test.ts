@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
-import { apiRequest, configureApi, resetClientState } from '../api/client';
+import { apiRequest, configureApi, onUnauthorized, resetClientState } from '../api/client';
 import type { ScriptedServer } from '../api/testing/scriptedServer';
 import { startScriptedServer } from '../api/testing/scriptedServer';
 import { REFRESH_LOCK } from './sharedTokens';
-import { readTokens, resetTokenStore, writeTokens } from './tokenStore';
+import { beginStoredSession, readTokens, resetTokenStore, writeTokens } from './tokenStore';
 
 const OLD = { accessToken: 'old-access', refreshToken: 'old-refresh' };
 const NEW = { accessToken: 'new-access', refreshToken: 'new-refresh' };
@@ -85,5 +85,40 @@ describe('a refresh in a browser tab', () => {
     expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
     expect(lockNames).toEqual([REFRESH_LOCK]);
     expect(storage.get('kestrelmark:kestrelmark.consumer.refreshToken')).toBe(OURS.refreshToken);
+  });
+});
+
+describe('a tab whose buyer another tab replaced', () => {
+  it('ends its own session instead of carrying on as the buyer who signed in there', async () => {
+    withLocks();
+    await beginStoredSession(OLD);
+    // Another tab of the browser signed out and signed in as someone else.
+    const ourTag = storage.get('kestrelmark:kestrelmark.consumer.sessionTag');
+    storage.set('kestrelmark:kestrelmark.consumer.sessionTag', 'their-session');
+    anotherTabStored(NEW);
+    expect(ourTag).toEqual(expect.any(String));
+    let told = 0;
+    onUnauthorized(() => {
+      told += 1;
+    });
+
+    await expect(apiRequest('/consumer/cart')).rejects.toMatchObject({ status: 401 });
+    expect(server.requestsTo('/consumer/cart').map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${OLD.accessToken}`,
+    ]);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(told).toBe(1);
+    expect(readTokens()).toBeNull();
+    // The other tab's buyer stays signed in there.
+    expect(storage.get('kestrelmark:kestrelmark.consumer.refreshToken')).toBe(NEW.refreshToken);
+    expect(storage.get('kestrelmark:kestrelmark.consumer.sessionTag')).toBe('their-session');
+  });
+
+  it('takes over a pair its own session refreshed in another tab', async () => {
+    withLocks();
+    await beginStoredSession(OLD);
+    anotherTabStored(NEW);
+    await expect(apiRequest('/consumer/cart')).resolves.toEqual({ token: 'Bearer new-access' });
+    expect(readTokens()).toEqual(NEW);
   });
 });

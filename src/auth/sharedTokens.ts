@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { TokenPair } from '../api/records';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenStore';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_TAG_KEY } from './tokenStore';
 import { getSecureItem } from './secureItem';
 
 /** The name of the lock the tabs of one browser take around a token refresh. */
@@ -35,14 +35,18 @@ export function withRefreshLock<T>(refresh: () => Promise<T>): Promise<T> {
   return locks ? locks.request(REFRESH_LOCK, refresh) : refresh();
 }
 
+/** A stored pair with the tag of the sign-in it comes from. */
+export type StoredPair = TokenPair & { tag: string | null };
+
 /** The pair as stored now, which another tab may have replaced; null when none is stored. */
-export async function storedPair(): Promise<TokenPair | null> {
+export async function storedPair(): Promise<StoredPair | null> {
   try {
-    const [accessToken, refreshToken] = await Promise.all([
+    const [accessToken, refreshToken, tag] = await Promise.all([
       getSecureItem(ACCESS_TOKEN_KEY),
       getSecureItem(REFRESH_TOKEN_KEY),
+      getSecureItem(SESSION_TAG_KEY),
     ]);
-    return accessToken && refreshToken ? { accessToken, refreshToken } : null;
+    return accessToken && refreshToken ? { accessToken, refreshToken, tag } : null;
   } catch {
     return null;
   }

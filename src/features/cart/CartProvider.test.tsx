@@ -7,22 +7,18 @@ import type { Script, ScriptedServer } from '../../api/testing/scriptedServer';
 import { deferred, startScriptedServer } from '../../api/testing/scriptedServer';
 import { resetTokenStore, writeTokens } from '../../auth/tokenStore';
 import { CartProvider, hasUnavailableLine, useCart } from './CartProvider';
+import { aCartLine } from './testing/cartFixture';
 
 jest.mock('expo-secure-store', () => require('../../auth/testing/fakeSecureStore').fakeSecureStore);
 
 function line(id: string, overrides: Partial<CartItem> = {}): CartItem {
-  return {
+  return aCartLine(`m-${id}`, {
     id,
-    materialId: `m-${id}`,
     materialName: `Material ${id}`,
-    unitPrice: '100.00',
-    unitOfMeasure: 'kg',
     quantity: '500',
-    minOrderQuantity: '25',
     lineTotal: '50000.00',
-    available: true,
     ...overrides,
-  };
+  });
 }
 
 function cartOf(...items: CartItem[]): Cart {

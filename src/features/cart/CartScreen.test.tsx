@@ -16,23 +16,9 @@ import { renderWithTheme } from '../../ui/testing/renderWithTheme';
 import { CartProvider } from './CartProvider';
 import { CartScreen } from './CartScreen';
 import { ReorderNoticeProvider } from './ReorderNoticeProvider';
+import { aCartLine } from './testing/cartFixture';
 
 jest.mock('expo-secure-store', () => require('../../auth/testing/fakeSecureStore').fakeSecureStore);
-
-function line(materialId: string, overrides: Partial<CartItem> = {}): CartItem {
-  return {
-    id: `line-${materialId}`,
-    materialId,
-    materialName: `Material ${materialId}`,
-    unitPrice: '100.00',
-    unitOfMeasure: 'kg',
-    quantity: '25',
-    minOrderQuantity: '25',
-    lineTotal: '2500.00',
-    available: true,
-    ...overrides,
-  };
-}
 
 const cartOf = (...items: CartItem[]): Cart => ({ items, subtotal: '5000.00' });
 
@@ -79,7 +65,7 @@ it('steps by the minimum and shows a refused change under that line only, until 
         body: { error: { code: 'INSUFFICIENT_STOCK', message: 'Only 40 kg in stock.' } },
       };
     }
-    return { status: 200, body: cartOf(line('a'), line('b', { quantity: '30' })) };
+    return { status: 200, body: cartOf(aCartLine('a'), aCartLine('b', { quantity: '30' })) };
   });
   expect(await screen.findByText('2 materials · one delivery')).toBeTruthy();
   expect(screen.getByTestId('cart-qty-decrement-a')).toBeDisabled();
@@ -100,14 +86,14 @@ it('steps by the minimum and shows a refused change under that line only, until 
 });
 
 it('loads the cart again each time it comes back into view', async () => {
-  let cart = cartOf(line('a'));
+  let cart = cartOf(aCartLine('a'));
   await renderCart(() => ({ status: 200, body: cart }));
   expect(await screen.findByTestId('cart-line-a')).toBeTruthy();
   fireEvent.press(screen.getByTestId('cart-checkout'));
   expect(await screen.findByRole('button', { name: 'Back to cart' })).toBeTruthy();
 
   // Changed elsewhere (another device, the service) while the buyer was away.
-  cart = cartOf(line('a'), line('b'));
+  cart = cartOf(aCartLine('a'), aCartLine('b'));
   fireEvent.press(screen.getByRole('button', { name: 'Back to cart' }));
   expect(await screen.findByTestId('cart-line-b')).toBeTruthy();
 });
@@ -118,7 +104,7 @@ it('moves the busy mark to the newest change, which goes out once the one before
     if (request.method === 'PATCH' && request.path.endsWith('line-a')) await slowA.promise;
     return {
       status: 200,
-      body: cartOf(line('a', { quantity: '50' }), line('b', { quantity: '30' })),
+      body: cartOf(aCartLine('a', { quantity: '50' }), aCartLine('b', { quantity: '30' })),
     };
   });
   await screen.findByTestId('cart-line-a');
@@ -135,10 +121,10 @@ it('moves the busy mark to the newest change, which goes out once the one before
 });
 
 it('blocks checkout while a withdrawn line is in the cart, until it is removed', async () => {
-  let cart = cartOf(line('a'), line('gone', { available: false }));
+  let cart = cartOf(aCartLine('a'), aCartLine('gone', { available: false }));
   await renderCart((request) => {
     if (request.method === 'DELETE') {
-      cart = cartOf(line('a'));
+      cart = cartOf(aCartLine('a'));
       return { status: 204 };
     }
     return { status: 200, body: cart };
@@ -164,7 +150,7 @@ it('shows the empty cart with a way back to the catalog', async () => {
 
 describe('typing a quantity', () => {
   async function renderTyping() {
-    let cart = cartOf(line('a'), line('b'));
+    let cart = cartOf(aCartLine('a'), aCartLine('b'));
     await renderCart((request) => {
       if (request.method === 'PATCH') {
         const { quantity } = JSON.parse(request.body) as { quantity: string };
@@ -174,7 +160,7 @@ describe('typing a quantity', () => {
             body: { error: { code: 'INSUFFICIENT_STOCK', message: 'Only 800 kg in stock.' } },
           };
         }
-        cart = cartOf(line('a', { quantity, lineTotal: '50000.00' }), line('b'));
+        cart = cartOf(aCartLine('a', { quantity, lineTotal: '50000.00' }), aCartLine('b'));
       }
       return { status: 200, body: cart };
     });

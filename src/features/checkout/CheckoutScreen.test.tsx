@@ -28,6 +28,7 @@ import { CartProvider, useCart } from '../cart/CartProvider';
 import { anOrder } from '../payment/testing/orderFixture';
 import { CheckoutScreen } from './CheckoutScreen';
 import { UNLOCKED } from './testing/holderFixtures';
+import { aCartLine } from '../cart/testing/cartFixture';
 
 jest.mock('expo-secure-store', () => require('../../auth/testing/fakeSecureStore').fakeSecureStore);
 
@@ -42,18 +43,7 @@ const LOCKED: CreditStanding = {
 };
 
 function line(id: string, overrides: Partial<CartItem> = {}): CartItem {
-  return {
-    id,
-    materialId: `material-${id}`,
-    materialName: `Material ${id}`,
-    unitPrice: '100.00',
-    unitOfMeasure: 'kg',
-    quantity: '25',
-    minOrderQuantity: '25',
-    lineTotal: '2500.00',
-    available: true,
-    ...overrides,
-  };
+  return aCartLine(`material-${id}`, { id, materialName: `Material ${id}`, ...overrides });
 }
 const cartOf = (...items: CartItem[]): Cart => ({ items, subtotal: '5000.00' });
 

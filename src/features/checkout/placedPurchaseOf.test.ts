@@ -1,22 +1,13 @@
 import type { CartItem, Order, OrderItem } from '../../api/records';
 import { aCheckout, anOrder } from '../payment/testing/orderFixture';
 import { CLOCK_SLACK_MS, placedPurchaseOf } from './placedPurchaseOf';
+import { aCartLine } from '../cart/testing/cartFixture';
 
 const PRESSED = new Date('2026-12-24T10:00:00.000Z');
 const EMPTY = { items: [], subtotal: '0.00' };
 
 function line(materialId: string, quantity: string): CartItem {
-  return {
-    id: `line-${materialId}`,
-    materialId,
-    materialName: `Material ${materialId}`,
-    unitPrice: '100.00',
-    unitOfMeasure: 'kg',
-    quantity,
-    minOrderQuantity: '1',
-    lineTotal: '100.00',
-    available: true,
-  };
+  return aCartLine(materialId, { quantity, minOrderQuantity: '1', lineTotal: '100.00' });
 }
 
 function item(materialId: string | null, quantity: string): OrderItem {

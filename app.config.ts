@@ -12,13 +12,28 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'web'],
+  // Drawn from assets/brand/mark.svg by `npm run art`.
+  icon: './assets/icon.png',
   android: {
     package: 'pk.kestrelmark.buyer',
     // The token pair lives in the keystore-backed secure store; nothing of the app's data may
     // leave the phone in a backup.
     allowBackup: false,
-    // The photo picker needs no microphone.
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: '#0D3B45',
+    },
+    // The app asks for the network and the camera (photos of slips and cheques) and nothing else:
+    // the photo library opens through the system picker, which needs no storage permission, and
+    // the template's overlay and vibration permissions serve nothing here.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -28,7 +43,12 @@ const config: ExpoConfig = {
   plugins: [
     [
       'expo-splash-screen',
-      { backgroundColor: '#0D3B45', dark: { backgroundColor: '#0B2328' }, imageWidth: 120 },
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 120,
+        backgroundColor: '#0D3B45',
+        dark: { image: './assets/splash-icon.png', backgroundColor: '#0B2328' },
+      },
     ],
     'expo-secure-store',
     'expo-font',

@@ -18,3 +18,13 @@ jest.mock(
 // core running a Jest worker, the library's default of one second for `findBy…` and `waitFor` does
 // not hold.
 configure({ asyncUtilTimeout: 10_000 });
+
+// expo-crypto's native module does nothing under Jest (every byte 0); the machine's own secure
+// source stands in for the phone's.
+jest.mock('expo-crypto', () => {
+  const { webcrypto } = jest.requireActual<{ webcrypto: Crypto }>('node:crypto');
+  return {
+    ...jest.requireActual<object>('expo-crypto'),
+    getRandomValues: <T extends Uint8Array>(array: T): T => webcrypto.getRandomValues(array),
+  };
+});

@@ -39,6 +39,8 @@ export type MarketOptions = {
   loneOrderCheckout?: LoneOrderCheckout;
   /** Credit terms of every buyer whose own terms are not set. */
   creditDefaults?: Partial<CreditDefaults>;
+  /** How often answers kept for Idempotency-Keys past their day are purged (besides at start). */
+  answerPurgeIntervalMs?: number;
   /** Receives one line per request and start-up notes; silent when absent. */
   log?: (line: string) => void;
   /** The marketplace's clock; tests move it to let tokens expire or due dates pass. */
@@ -85,6 +87,7 @@ export const DEFAULTS = {
   maxUploadBytes: 5 * 1024 * 1024,
   loneOrderCheckout: 'omit' as LoneOrderCheckout,
   creditDefaults: { limitMinor: 2_500_000_00, windowDays: 30, cashOrdersRequired: 3 },
+  answerPurgeIntervalMs: 10 * 60 * 1000,
 };
 
 function defined<T extends object>(value: T | undefined): Partial<T> {
@@ -111,6 +114,7 @@ export function resolveSettings(options: MarketOptions = {}): Settings {
     sampleCooldownSeconds: pick('sampleCooldownSeconds'),
     maxUploadBytes: pick('maxUploadBytes'),
     loneOrderCheckout: pick('loneOrderCheckout'),
+    answerPurgeIntervalMs: pick('answerPurgeIntervalMs'),
     demoPasswords: { ...DEFAULTS.demoPasswords, ...defined(options.demoPasswords) },
     creditDefaults: { ...DEFAULTS.creditDefaults, ...defined(options.creditDefaults) },
     publicOrigin: options.publicOrigin ?? null,

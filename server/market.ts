@@ -13,6 +13,7 @@ import { answerClientErrors } from './http/clientErrors';
 import type { Market } from './http/context';
 import { FaultSwitches } from './http/faults';
 import { FileLinks, linkKey } from './http/fileLinks';
+import { purgeExpiredAnswers } from './http/idempotency';
 import { GrowingDelay, SlidingWindow } from './http/rateLimit';
 import { seedIfEmpty, type SeedSummary } from './seed/seed';
 import { UploadStore } from './store/uploads';
@@ -71,6 +72,15 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
     origin: () => origin,
   };
 
+  // Kept answers past their day go on a timer too, not only when a new answer is kept.
+  const purgeAnswers = () => {
+    const purged = purgeExpiredAnswers(db, now());
+    if (purged > 0) settings.log(`purged ${purged} expired idempotent answer(s)`);
+  };
+  purgeAnswers();
+  const purgeTimer = setInterval(purgeAnswers, settings.answerPurgeIntervalMs);
+  purgeTimer.unref();
+
   let seeded: SeedSummary | null = null;
   let server: ServerType;
   try {
@@ -85,6 +95,7 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
     });
     answerClientErrors(server as Server);
   } catch (error) {
+    clearInterval(purgeTimer);
     db.close();
     if (temporaryUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });
     throw error;
@@ -107,6 +118,7 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
     uploadsDir,
     close() {
       closing ??= new Promise<void>((resolve) => {
+        clearInterval(purgeTimer);
         server.close(() => {
           db.close();
           if (temporaryUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });

@@ -256,4 +256,10 @@ export const MIGRATIONS: readonly string[] = [
         new.country_of_origin);
   END;
   `,
+  `
+  -- Kept answers are bounded: a body too large to keep marks its key as used without it, and the
+  -- buyer's oldest keys go once the buyer holds too many.
+  ALTER TABLE idempotency_keys ADD COLUMN body_kept INTEGER NOT NULL DEFAULT 1;
+  CREATE INDEX idempotency_keys_user ON idempotency_keys(user_id, created_at);
+  `,
 ];

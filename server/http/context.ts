@@ -34,7 +34,12 @@ export function orderContext(market: Market): OrderContext {
   };
 }
 
-export type MarketEnv = { Variables: { requestId: string; userId: string } };
+/** A keyed change still being made: its answer is kept in the change's own transaction. */
+export type PendingKey = { userId: string; key: string; fingerprint: string; kept: boolean };
+
+export type MarketEnv = {
+  Variables: { requestId: string; userId: string; pendingKey?: PendingKey };
+};
 export type MarketContext = Context<MarketEnv>;
 
 /**

@@ -14,7 +14,7 @@ import type { Market } from './http/context';
 import { FaultSwitches } from './http/faults';
 import { FileLinks, linkKey } from './http/fileLinks';
 import { purgeExpiredAnswers } from './http/idempotency';
-import { GrowingDelay, SlidingWindow } from './http/rateLimit';
+import { SignInGuard } from './http/signInGuard';
 import { seedIfEmpty, type SeedSummary } from './seed/seed';
 import { UploadStore } from './store/uploads';
 
@@ -65,8 +65,13 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
     settings,
     uploads,
     faults: new FaultSwitches(),
-    authFailures: new SlidingWindow(60_000),
-    accountFailures: new GrowingDelay(settings.accountFailureLimit, () => now().getTime()),
+    signIns: new SignInGuard(
+      {
+        addressFailureLimit: settings.authFailureLimit,
+        accountFailureLimit: settings.accountFailureLimit,
+      },
+      () => now().getTime(),
+    ),
     links: new FileLinks(linkKey(db), now),
     now,
     origin: () => origin,

@@ -309,8 +309,7 @@ export function operations(market: Market) {
     },
 
     resetLimits() {
-      market.authFailures.clear();
-      market.accountFailures.clear();
+      market.signIns.clear();
       return { ok: true };
     },
   };

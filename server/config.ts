@@ -16,7 +16,10 @@ export type MarketOptions = {
   largeCatalog?: number;
   accessTokenTtlSeconds?: number;
   refreshTokenTtlDays?: number;
-  /** Where uploaded photos are kept; a temporary folder for an in-memory database. */
+  /**
+   * Where uploaded photos are kept: by default a folder beside the database named after it
+   * (`.data/market-uploads`), a temporary folder for an in-memory database.
+   */
   uploadsDir?: string;
   /** Required in the x-market-admin-token header of every operator call. */
   adminToken?: string;
@@ -64,7 +67,8 @@ export type Settings = Required<
 };
 
 export const DEFAULT_DB_FILE = path.join('.data', 'market.sqlite');
-export const DEFAULT_UPLOADS_DIR = path.join('.data', 'uploads');
+/** The folder every database kept its uploads in before each had its own. */
+export const SHARED_UPLOADS_DIR = path.join('.data', 'uploads');
 
 export const DEFAULTS = {
   port: 4000,

@@ -13,7 +13,8 @@ export const ENV_SETTINGS = {
   MARKET_DEMO_CASH_PASSWORD: 'password of cash.buyer@kestrelmark.test',
   MARKET_DEMO_CREDIT_PASSWORD: 'password of credit.buyer@kestrelmark.test',
   MARKET_DEMO_SUPPLIER_PASSWORD: 'password of supplier@kestrelmark.test',
-  MARKET_UPLOADS_DIR: 'folder for uploaded photos (default .data/uploads)',
+  MARKET_UPLOADS_DIR:
+    'folder for uploaded photos (default: beside the database, named after it: .data/market-uploads)',
   MARKET_PUBLIC_ORIGIN: 'origin written into file addresses, e.g. http://192.168.1.20:4000',
   MARKET_CORS_ORIGINS: 'comma-separated browser origins allowed besides loopback ones',
   MARKET_AUTH_FAILURE_LIMIT:

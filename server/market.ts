@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { serve, type ServerType } from '@hono/node-server';
 
-import { DEFAULT_UPLOADS_DIR, resolveSettings, type MarketOptions, type Settings } from './config';
+import { resolveSettings, SHARED_UPLOADS_DIR, type MarketOptions, type Settings } from './config';
 import { openDatabase, type Db } from './db/database';
 import { createApp } from './http/app';
 import { answerClientErrors } from './http/clientErrors';
@@ -16,6 +16,7 @@ import { FileLinks, linkKey } from './http/fileLinks';
 import { purgeExpiredAnswers } from './http/idempotency';
 import { SignInGuard } from './http/signInGuard';
 import { seedIfEmpty, type SeedSummary } from './seed/seed';
+import { databaseSecret } from './store/secrets';
 import { UploadStore } from './store/uploads';
 
 export type { MarketOptions } from './config';
@@ -36,6 +37,36 @@ export type RunningMarket = {
   close(): Promise<void>;
 };
 
+/**
+ * Where a database keeps its uploaded files by default: a folder beside it, named after it, so
+ * that two databases never share one.
+ */
+export function uploadsDirOf(dbFile: string): string {
+  const name = path.basename(dbFile, path.extname(dbFile));
+  return path.join(path.dirname(dbFile), `${name}-uploads`);
+}
+
+const temporaryFolders = new Set<string>();
+let removesAtExit = false;
+
+/** A folder of its own for an in-memory database's files, removed at close or at exit. */
+function temporaryFolder(prefix: string): string {
+  if (!removesAtExit) {
+    removesAtExit = true;
+    process.once('exit', () => {
+      for (const folder of temporaryFolders) fs.rmSync(folder, { recursive: true, force: true });
+    });
+  }
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  temporaryFolders.add(folder);
+  return folder;
+}
+
+function removeTemporaryFolder(folder: string): void {
+  fs.rmSync(folder, { recursive: true, force: true });
+  temporaryFolders.delete(folder);
+}
+
 function hostForUrl(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -48,18 +79,25 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
   const temporaryUploads = !settings.uploadsDir && inMemory;
   const uploadsDir =
     settings.uploadsDir ??
-    (inMemory
-      ? fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelmark-uploads-'))
-      : DEFAULT_UPLOADS_DIR);
+    (inMemory ? temporaryFolder('kestrelmark-uploads-') : uploadsDirOf(settings.db));
 
   const db = openDatabase(settings.db);
   let origin = '';
   const now = options.now ?? (() => new Date());
   const uploads = new UploadStore(uploadsDir);
+  if (!settings.uploadsDir && !inMemory) {
+    const moved = uploads.adoptFrom(db, SHARED_UPLOADS_DIR);
+    if (moved > 0)
+      settings.log(`moved ${moved} uploaded file(s) of this database into ${uploadsDir}`);
+  }
   // Files left by changes that a stopped process never finished or never cleaned up after.
   uploads.removeReleased(db);
-  const orphans = uploads.sweepOrphans(db);
-  if (orphans > 0) settings.log(`removed ${orphans} uploaded file(s) that no record names`);
+  const orphans = uploads.sweepOrphans(db, databaseSecret(db, 'database_id').toString('hex'));
+  if (orphans === null) {
+    settings.log(`${uploadsDir} holds other databases' files too: left unswept`);
+  } else if (orphans > 0) {
+    settings.log(`removed ${orphans} uploaded file(s) that no record names`);
+  }
   const market: Market = {
     db,
     settings,
@@ -102,7 +140,7 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
   } catch (error) {
     clearInterval(purgeTimer);
     db.close();
-    if (temporaryUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });
+    if (temporaryUploads) removeTemporaryFolder(uploadsDir);
     throw error;
   }
 
@@ -126,7 +164,7 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
         clearInterval(purgeTimer);
         server.close(() => {
           db.close();
-          if (temporaryUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });
+          if (temporaryUploads) removeTemporaryFolder(uploadsDir);
           resolve();
         });
         if ('closeAllConnections' in server) server.closeAllConnections();

@@ -8,7 +8,7 @@ import { serve, type ServerType } from '@hono/node-server';
 
 import { resolveSettings, SHARED_UPLOADS_DIR, type MarketOptions, type Settings } from './config';
 import { openDatabase, type Db } from './db/database';
-import { createApp } from './http/app';
+import { allowedOrigin, createApp } from './http/app';
 import { answerClientErrors } from './http/clientErrors';
 import type { Market } from './http/context';
 import { FaultSwitches } from './http/faults';
@@ -16,6 +16,7 @@ import { FileLinks, linkKey } from './http/fileLinks';
 import { purgeExpiredAnswers } from './http/idempotency';
 import { SignInGuard } from './http/signInGuard';
 import { seedIfEmpty, type SeedSummary } from './seed/seed';
+import { sealClearCnics } from './store/cnic';
 import { databaseSecret } from './store/secrets';
 import { UploadStore } from './store/uploads';
 
@@ -82,6 +83,8 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
     (inMemory ? temporaryFolder('kestrelmark-uploads-') : uploadsDirOf(settings.db));
 
   const db = openDatabase(settings.db);
+  const sealed = sealClearCnics(db);
+  if (sealed > 0) settings.log(`sealed ${sealed} CNIC(s) stored in clear`);
   let origin = '';
   const now = options.now ?? (() => new Date());
   const uploads = new UploadStore(uploadsDir);
@@ -136,7 +139,7 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
       );
       listening.once('error', reject);
     });
-    answerClientErrors(server as Server);
+    answerClientErrors(server as Server, (origin) => allowedOrigin(origin, settings.corsOrigins));
   } catch (error) {
     clearInterval(purgeTimer);
     db.close();

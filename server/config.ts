@@ -31,8 +31,8 @@ export type MarketOptions = {
   /** Failed sign-ins or registrations from one client within a minute before 429. */
   authFailureLimit?: number;
   /**
-   * Failed sign-ins of one account (from any client) before each further try must wait, twice as
-   * long each time.
+   * Failed sign-ins of one account from one address before each further try from there must
+   * wait, twice as long each time.
    */
   accountFailureLimit?: number;
   /** How long a second sample request for the same listing is refused with 429. */

@@ -20,7 +20,7 @@ export const ENV_SETTINGS = {
   MARKET_AUTH_FAILURE_LIMIT:
     'failed sign-ins or registrations per client per minute before 429 (default 10)',
   MARKET_ACCOUNT_FAILURE_LIMIT:
-    'failed sign-ins of one account before each further try waits longer (default 5)',
+    'failed sign-ins of one account from one address before each further try from there waits longer (default 5)',
   MARKET_SAMPLE_COOLDOWN_SECONDS: 'how long a repeated sample request is refused (default 600)',
   MARKET_MAX_UPLOAD_BYTES: 'largest accepted photo in bytes (default 5242880)',
   MARKET_LONE_ORDER_CHECKOUT:

@@ -50,7 +50,7 @@ function canonicalJson(value: unknown): string {
  * it stands for (member order and blanks do not count); a multipart body without its boundary,
  * which every sending of the same form picks anew.
  */
-export function fingerprintOf(
+function fingerprintOf(
   method: string,
   path: string,
   type: string,

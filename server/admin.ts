@@ -25,7 +25,8 @@ Commands:
                                           ${ORDER_STATUSES.filter((s) => s !== 'draft').join(', ')}
   invoice <orderId> [--no-file]           issue the invoice (with --no-file: without a PDF)
   due <orderId> [--date ISO | --clear] [--overdue yes|no|auto]
-                                          set the payment due date and the overdue flag
+                                          set the payment due day (a date, or a moment's day in
+                                          Pakistan) and the overdue flag
   listing <withdraw|restore|review> <materialId>
                                           take a listing out of the catalog, or put it back
   listings [--status approved|withdrawn|in_review]

@@ -16,7 +16,10 @@ export type MarketOptions = {
   largeCatalog?: number;
   accessTokenTtlSeconds?: number;
   refreshTokenTtlDays?: number;
-  /** Where uploaded photos are kept; a temporary folder for an in-memory database. */
+  /**
+   * Where uploaded photos are kept: by default a folder beside the database named after it
+   * (`.data/market-uploads`), a temporary folder for an in-memory database.
+   */
   uploadsDir?: string;
   /** Required in the x-market-admin-token header of every operator call. */
   adminToken?: string;
@@ -28,8 +31,8 @@ export type MarketOptions = {
   /** Failed sign-ins or registrations from one client within a minute before 429. */
   authFailureLimit?: number;
   /**
-   * Failed sign-ins of one account (from any client) before each further try must wait, twice as
-   * long each time.
+   * Failed sign-ins of one account from one address before each further try from there must
+   * wait, twice as long each time.
    */
   accountFailureLimit?: number;
   /** How long a second sample request for the same listing is refused with 429. */
@@ -39,6 +42,8 @@ export type MarketOptions = {
   loneOrderCheckout?: LoneOrderCheckout;
   /** Credit terms of every buyer whose own terms are not set. */
   creditDefaults?: Partial<CreditDefaults>;
+  /** How often answers kept for Idempotency-Keys past their day are purged (besides at start). */
+  answerPurgeIntervalMs?: number;
   /** Receives one line per request and start-up notes; silent when absent. */
   log?: (line: string) => void;
   /** The marketplace's clock; tests move it to let tokens expire or due dates pass. */
@@ -62,7 +67,8 @@ export type Settings = Required<
 };
 
 export const DEFAULT_DB_FILE = path.join('.data', 'market.sqlite');
-export const DEFAULT_UPLOADS_DIR = path.join('.data', 'uploads');
+/** The folder every database kept its uploads in before each had its own. */
+export const SHARED_UPLOADS_DIR = path.join('.data', 'uploads');
 
 export const DEFAULTS = {
   port: 4000,
@@ -85,6 +91,7 @@ export const DEFAULTS = {
   maxUploadBytes: 5 * 1024 * 1024,
   loneOrderCheckout: 'omit' as LoneOrderCheckout,
   creditDefaults: { limitMinor: 2_500_000_00, windowDays: 30, cashOrdersRequired: 3 },
+  answerPurgeIntervalMs: 10 * 60 * 1000,
 };
 
 function defined<T extends object>(value: T | undefined): Partial<T> {
@@ -111,6 +118,7 @@ export function resolveSettings(options: MarketOptions = {}): Settings {
     sampleCooldownSeconds: pick('sampleCooldownSeconds'),
     maxUploadBytes: pick('maxUploadBytes'),
     loneOrderCheckout: pick('loneOrderCheckout'),
+    answerPurgeIntervalMs: pick('answerPurgeIntervalMs'),
     demoPasswords: { ...DEFAULTS.demoPasswords, ...defined(options.demoPasswords) },
     creditDefaults: { ...DEFAULTS.creditDefaults, ...defined(options.creditDefaults) },
     publicOrigin: options.publicOrigin ?? null,

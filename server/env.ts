@@ -13,13 +13,14 @@ export const ENV_SETTINGS = {
   MARKET_DEMO_CASH_PASSWORD: 'password of cash.buyer@kestrelmark.test',
   MARKET_DEMO_CREDIT_PASSWORD: 'password of credit.buyer@kestrelmark.test',
   MARKET_DEMO_SUPPLIER_PASSWORD: 'password of supplier@kestrelmark.test',
-  MARKET_UPLOADS_DIR: 'folder for uploaded photos (default .data/uploads)',
+  MARKET_UPLOADS_DIR:
+    'folder for uploaded photos (default: beside the database, named after it: .data/market-uploads)',
   MARKET_PUBLIC_ORIGIN: 'origin written into file addresses, e.g. http://192.168.1.20:4000',
   MARKET_CORS_ORIGINS: 'comma-separated browser origins allowed besides loopback ones',
   MARKET_AUTH_FAILURE_LIMIT:
     'failed sign-ins or registrations per client per minute before 429 (default 10)',
   MARKET_ACCOUNT_FAILURE_LIMIT:
-    'failed sign-ins of one account before each further try waits longer (default 5)',
+    'failed sign-ins of one account from one address before each further try from there waits longer (default 5)',
   MARKET_SAMPLE_COOLDOWN_SECONDS: 'how long a repeated sample request is refused (default 600)',
   MARKET_MAX_UPLOAD_BYTES: 'largest accepted photo in bytes (default 5242880)',
   MARKET_LONE_ORDER_CHECKOUT:

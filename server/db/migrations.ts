@@ -256,4 +256,17 @@ export const MIGRATIONS: readonly string[] = [
         new.country_of_origin);
   END;
   `,
+  `
+  -- Kept answers are bounded: a body too large to keep marks its key as used without it, and the
+  -- buyer's oldest keys go once the buyer holds too many.
+  ALTER TABLE idempotency_keys ADD COLUMN body_kept INTEGER NOT NULL DEFAULT 1;
+  CREATE INDEX idempotency_keys_user ON idempotency_keys(user_id, created_at);
+  `,
+  `
+  -- A credit order is due on a calendar day in Pakistan; the moment kept before was the
+  -- confirmation plus whole days of 24 hours, whose day in Pakistan is that same day.
+  ALTER TABLE orders ADD COLUMN due_day TEXT;
+  UPDATE orders SET due_day = date(due_at, '+5 hours') WHERE due_at IS NOT NULL;
+  ALTER TABLE orders DROP COLUMN due_at;
+  `,
 ];

@@ -13,7 +13,6 @@ import { orderRoutes } from '../routes/orders';
 import { limitBody } from './bodies';
 import type { Market, MarketContext, MarketEnv } from './context';
 import { envelope, MarketError } from './errors';
-import { idempotency } from './idempotency';
 import { requestOwner, requireSession } from './session';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -87,7 +86,6 @@ export function createApp(market: Market): Hono<MarketEnv> {
 
   const consumer = new Hono<MarketEnv>();
   consumer.use('*', requireSession(market, 'consumer'));
-  consumer.use('*', idempotency(market));
   consumer.route('/', accountRoutes(market));
   consumer.route('/', catalogRoutes(market));
   consumer.route('/', cartRoutes(market));

@@ -9,7 +9,7 @@ import type { UploadStore } from '../store/uploads';
 import { MarketError, validationError } from './errors';
 import type { FaultSwitches } from './faults';
 import type { FileLinks } from './fileLinks';
-import type { GrowingDelay, SlidingWindow } from './rateLimit';
+import type { SignInGuard } from './signInGuard';
 
 /** Everything a request handler reaches: one per running marketplace. */
 export type Market = {
@@ -17,8 +17,7 @@ export type Market = {
   settings: Settings;
   uploads: UploadStore;
   faults: FaultSwitches;
-  authFailures: SlidingWindow;
-  accountFailures: GrowingDelay;
+  signIns: SignInGuard;
   links: FileLinks;
   now: () => Date;
   /** The origin written into file addresses, known once the marketplace listens. */
@@ -34,7 +33,12 @@ export function orderContext(market: Market): OrderContext {
   };
 }
 
-export type MarketEnv = { Variables: { requestId: string; userId: string } };
+/** A keyed change still being made: its answer is kept in the change's own transaction. */
+export type PendingKey = { userId: string; key: string; fingerprint: string; kept: boolean };
+
+export type MarketEnv = {
+  Variables: { requestId: string; userId: string; pendingKey?: PendingKey };
+};
 export type MarketContext = Context<MarketEnv>;
 
 /**

@@ -1,7 +1,7 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import type { Db } from '../db/database';
-import { one, run } from '../db/statements';
+import { databaseSecret } from '../store/secrets';
 
 /** How long a file link handed out in an answer opens its file. */
 export const LINK_LIFETIME_MS = 60 * 60 * 1000;
@@ -47,16 +47,5 @@ export class FileLinks {
 
 /** The database's own signing key, made on first use, so that links outlive a restart. */
 export function linkKey(db: Db): Buffer {
-  const stored = one<{ value: string }>(
-    db,
-    "SELECT value FROM market_secrets WHERE name = 'file_links'",
-  );
-  if (stored) return Buffer.from(stored.value, 'base64');
-  const key = randomBytes(32);
-  run(
-    db,
-    "INSERT INTO market_secrets (name, value) VALUES ('file_links', ?)",
-    key.toString('base64'),
-  );
-  return key;
+  return databaseSecret(db, 'file_links');
 }

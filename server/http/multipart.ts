@@ -10,19 +10,28 @@ export type FormShape = {
   maxTextBytes: number;
 };
 
-type PartCount = { files: number; texts: number; longestText: number };
+type PartCount = { fileSlots: number; textSlots: number; longestText: number };
 
 const CRLF_CRLF = Buffer.from('\r\n\r\n');
 const FILENAME = /;\s*filename\*?=/i;
+const PART_NAME = /;\s*name="([^"]*)"/i;
 
 /**
  * Counts the parts of a multipart body without decoding it: one pass over the bytes for the
- * boundaries, reading only each part's header block. Stops as soon as the count passes `maxParts`,
- * so a form of a hundred thousand parts costs no more than one of a few.
+ * boundaries, reading only each part's header block. A part fills a file slot when its name is
+ * one of `fileNames` (whatever it holds: a photo sent as text is the wrong kind of part, which the
+ * form's own check names), a text slot otherwise; `longestText` is the longest text among the
+ * latter. Stops as soon as the count passes `maxParts`, so a form of a hundred thousand parts
+ * costs no more than one of a few.
  */
-export function countParts(bytes: Buffer, boundary: string, maxParts: number): PartCount | null {
+export function countParts(
+  bytes: Buffer,
+  boundary: string,
+  maxParts: number,
+  fileNames: readonly string[] = [],
+): PartCount | null {
   const delimiter = Buffer.from(`--${boundary}`);
-  const count: PartCount = { files: 0, texts: 0, longestText: 0 };
+  const count: PartCount = { fileSlots: 0, textSlots: 0, longestText: 0 };
   let at = bytes.indexOf(delimiter);
   while (at !== -1) {
     const afterDelimiter = at + delimiter.length;
@@ -32,13 +41,15 @@ export function countParts(bytes: Buffer, boundary: string, maxParts: number): P
     if (headersEnd === -1) return count;
     const next = bytes.indexOf(delimiter, headersEnd + 4);
     const headers = bytes.subarray(afterDelimiter, headersEnd).toString('latin1');
-    if (FILENAME.test(headers)) count.files++;
+    if (fileNames.includes(PART_NAME.exec(headers)?.[1] ?? '')) count.fileSlots++;
     else {
-      count.texts++;
-      const end = next === -1 ? bytes.length : next;
-      count.longestText = Math.max(count.longestText, end - (headersEnd + 4));
+      count.textSlots++;
+      if (!FILENAME.test(headers)) {
+        const end = next === -1 ? bytes.length : next;
+        count.longestText = Math.max(count.longestText, end - (headersEnd + 4));
+      }
     }
-    if (count.files + count.texts > maxParts) return null;
+    if (count.fileSlots + count.textSlots > maxParts) return null;
     at = next;
   }
   return count;
@@ -53,9 +64,10 @@ const tooBig = (message: string) => new MarketError(413, 'FORM_TOO_LARGE', messa
 
 /**
  * A multipart form that fits its shape: text parts as texts, file parts as files, the first part
- * of each name. A form that is not multipart is refused with 415; one with more parts, more text
- * parts or more file parts than the shape holds, or a text longer than it allows, with 413 before
- * anything of it is decoded.
+ * of each name. A form that is not multipart is refused with 415; one with more parts than the
+ * shape holds, more parts under its file names or under its other names than it has of each, or
+ * a text longer than it allows, with 413 before anything of it is decoded. A part of the wrong
+ * kind under a known name (a photo sent as text) is left to the form's own check.
  */
 export async function readForm(c: MarketContext, shape: FormShape): Promise<FormFields> {
   const type = c.req.header('content-type') ?? '';
@@ -71,8 +83,8 @@ export async function readForm(c: MarketContext, shape: FormShape): Promise<Form
   if (!boundary) throw unreadable;
   const bytes = Buffer.from(await c.req.arrayBuffer());
   const maxParts = shape.files.length + shape.texts.length;
-  const count = countParts(bytes, boundary, maxParts);
-  if (!count || count.files > shape.files.length || count.texts > shape.texts.length) {
+  const count = countParts(bytes, boundary, maxParts, shape.files);
+  if (!count || count.fileSlots > shape.files.length || count.textSlots > shape.texts.length) {
     throw tooBig(`This form holds at most ${maxParts} parts.`);
   }
   if (count.longestText > shape.maxTextBytes) {

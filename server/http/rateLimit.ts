@@ -44,7 +44,7 @@ const FIRST_DELAY_MS = 1000;
 const LONGEST_DELAY_MS = 15 * 60 * 1000;
 
 /**
- * Failed attempts per key (an account) with growing delays: after `free` failures, each further
+ * Failed attempts per key (an account, or an account and an address) with growing delays: after `free` failures, each further
  * attempt must wait, 1 s after the next failure, then 2 s, 4 s and so on up to 15 minutes.
  */
 export class GrowingDelay {
@@ -60,11 +60,18 @@ export class GrowingDelay {
     return this.current(key)?.count ?? 0;
   }
 
-  /** How long the key must still wait before its next attempt, in milliseconds. */
-  waitMs(key: string): number {
+  /**
+   * How long the key must still wait before its next attempt, in milliseconds; with `capMs`, a
+   * delay of at most that long after the last failure.
+   */
+  waitMs(key: string, capMs = LONGEST_DELAY_MS): number {
     const entry = this.current(key);
     if (!entry || entry.count < this.free) return 0;
-    const delay = Math.min(FIRST_DELAY_MS * 2 ** (entry.count - this.free), LONGEST_DELAY_MS);
+    const delay = Math.min(
+      FIRST_DELAY_MS * 2 ** (entry.count - this.free),
+      LONGEST_DELAY_MS,
+      capMs,
+    );
     return Math.max(0, entry.last + delay - this.clock());
   }
 

@@ -1,5 +1,6 @@
 import http from 'node:http';
 
+import * as passwords from '../auth/passwords';
 import { startTestMarket, type TestMarket } from '../testing/marketFixture';
 
 const PASSWORD = 'correct horse battery';
@@ -81,19 +82,90 @@ describe('sign-in limits', () => {
     expect(waits).toEqual(['1', '2', '4', '8']);
   });
 
-  it('lets a buyer with no recent failures through the limit of an address a guesser shares', async () => {
+  it('lets a buyer in through the limit of an address a guesser shares, once it has signed in from there', async () => {
     const guessed = await market.newBuyer();
     const buyer = await market.newBuyer();
+    const stranger = await market.newBuyer();
     const shared = '127.0.0.8';
+    expect((await signIn(shared, buyer.email, PASSWORD)).status).toBe(200);
     for (let i = 0; i < 10; i++) {
       await signIn(shared, `nobody${i}@example.pk`, 'wrong password');
     }
     expect((await signIn(shared, 'someone@example.pk', 'wrong password')).status).toBe(429);
     expect((await signIn(shared, buyer.email, PASSWORD)).status).toBe(200);
+    // An account never signed in to from that address waits with everyone else there.
+    expect((await signIn(shared, stranger.email, PASSWORD)).status).toBe(429);
 
     await signIn('127.0.0.9', guessed.email, 'wrong password');
-    // An account with recent failures gets no password check from that address at all.
     expect((await signIn(shared, guessed.email, PASSWORD)).status).toBe(429);
     expect((await signIn('127.0.0.9', guessed.email, PASSWORD)).status).toBe(200);
+  });
+
+  it('keeps the real buyer in through hours of guessing from another address', async () => {
+    const { email } = await market.newBuyer();
+    const start = clock;
+    const end = start + 6 * 60 * 60 * 1000;
+    // The guesser tries again a second after each refusal of its guess, or the moment its wait
+    // ends; the buyer signs in every 7 minutes from another address.
+    let guesserAt = start;
+    let buyerAt = start + 30_000;
+    const buyer: number[] = [];
+    let guesses = 0;
+    while (buyerAt < end) {
+      if (guesserAt <= buyerAt) {
+        clock = guesserAt;
+        const tried = await signIn('127.0.0.2', email, `guess ${guesses}`);
+        if (tried.status === 401) guesses++;
+        guesserAt += tried.retryAfter ? Number(tried.retryAfter) * 1000 : 1000;
+      } else {
+        clock = buyerAt;
+        buyer.push((await signIn('127.0.0.3', email, PASSWORD)).status);
+        buyerAt += 7 * 60_000;
+      }
+    }
+    expect(guesses).toBeGreaterThan(6 * 25);
+    expect(buyer).toEqual(Array(52).fill(200));
+  }, 90_000);
+
+  it('holds another address back at most a second after the account last failed', async () => {
+    const { email } = await market.newBuyer();
+    for (let failures = 0; failures < 8;) {
+      const tried = await signIn('127.0.0.2', email, 'wrong password');
+      if (tried.status === 401) failures++;
+      else clock += Number(tried.retryAfter) * 1000;
+    }
+    clock += 500;
+    expect(await signIn('127.0.0.3', email, PASSWORD)).toEqual({ status: 429, retryAfter: '1' });
+    expect((await signIn('127.0.0.2', email, PASSWORD)).retryAfter).toBe('8');
+    clock += 500;
+    expect((await signIn('127.0.0.3', email, PASSWORD)).status).toBe(200);
+  });
+
+  describe('password checks', () => {
+    let checks: jest.SpyInstance;
+    beforeEach(() => {
+      checks = jest.spyOn(passwords, 'verifyPassword');
+    });
+    afterEach(() => checks.mockRestore());
+
+    it('answers a client over its limit before any check, for made-up e-mails too', async () => {
+      const from = '127.0.0.10';
+      for (let i = 0; i < 10; i++) await signIn(from, `made.up${i}@example.pk`, 'wrong password');
+      checks.mockClear();
+      const answers = await Promise.all(
+        Array.from({ length: 32 }, (_, i) => signIn(from, `another${i}@example.pk`, 'guess')),
+      );
+      expect(answers.map((answer) => answer.status)).toEqual(Array(32).fill(429));
+      expect(checks).not.toHaveBeenCalled();
+    });
+
+    it('checks no more passwords at once than a client may fail', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 32 }, (_, i) => signIn('127.0.0.11', `burst${i}@example.pk`, 'guess')),
+      );
+      expect(checks).toHaveBeenCalledTimes(10);
+      expect(answers.filter((answer) => answer.status === 401)).toHaveLength(10);
+      expect(answers.filter((answer) => answer.status === 429)).toHaveLength(22);
+    });
   });
 });

@@ -124,7 +124,7 @@ describe('uploads and invoices', () => {
 });
 
 describe('uploaded files at start', () => {
-  it('removes files that no record names, and keeps the rest', async () => {
+  it('removes files that no record names once they are a few minutes old, and keeps the rest', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelmark-sweep-'));
     const options = { db: path.join(dir, 'market.sqlite'), uploadsDir: path.join(dir, 'uploads') };
     try {
@@ -139,15 +139,22 @@ describe('uploaded files at start', () => {
         form,
       });
       await market.close();
-      const kept = fs.readdirSync(options.uploadsDir);
+      const kept = fs.readdirSync(options.uploadsDir).filter((name) => name !== '.databases');
       expect(kept).toHaveLength(1);
       // What a change cut short by a crash leaves: a written file whose row never committed.
-      fs.writeFileSync(path.join(options.uploadsDir, 'Orphan_id-0123456789.png'), 'x');
+      const orphan = path.join(options.uploadsDir, 'Orphan_id-0123456789.png');
+      fs.writeFileSync(orphan, 'x');
+      const tenMinutesAgo = new Date(Date.now() - 10 * 60 * 1000);
+      fs.utimesSync(orphan, tenMinutesAgo, tenMinutesAgo);
+      // A file as new as this may belong to a change still being made by another process.
+      fs.writeFileSync(path.join(options.uploadsDir, 'Being_written-0123456789.png'), 'x');
       fs.writeFileSync(path.join(options.uploadsDir, 'notes.txt'), 'not an upload');
 
       market = await startTestMarket(options);
       await market.close();
-      expect(fs.readdirSync(options.uploadsDir).sort()).toEqual([...kept, 'notes.txt'].sort());
+      expect(fs.readdirSync(options.uploadsDir).sort()).toEqual(
+        [...kept, '.databases', 'Being_written-0123456789.png', 'notes.txt'].sort(),
+      );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -32,8 +32,7 @@ export function authRoutes(market: Market): Hono<MarketEnv> {
 
   const tooManyFromClient = () =>
     new MarketError(429, 'TOO_MANY_ATTEMPTS', 'Too many attempts. Wait a minute and try again.');
-  const clientBlocked = (address: string) =>
-    market.authFailures.count(address) >= market.settings.authFailureLimit;
+  const guard = market.signIns;
 
   /**
    * Runs a registration attempt, refusing with 429 once a client has failed too often within a
@@ -41,11 +40,11 @@ export function authRoutes(market: Market): Hono<MarketEnv> {
    */
   async function limited<T>(c: MarketContext, attempt: () => Promise<T>): Promise<T> {
     const key = clientKey(c);
-    if (clientBlocked(key)) throw tooManyFromClient();
+    if (guard.addressBlocked(key)) throw tooManyFromClient();
     try {
       return await attempt();
     } catch (error) {
-      if (error instanceof MarketError) market.authFailures.record(key);
+      if (error instanceof MarketError) guard.recordAddressFailure(key);
       throw error;
     }
   }
@@ -87,47 +86,43 @@ export function authRoutes(market: Market): Hono<MarketEnv> {
   });
 
   /**
-   * Sign-in has two limits. Per client: after too many failures within a minute, only accounts
-   * without recent failures still get their password checked (so the buyer who shares an address
-   * with a guesser still gets in), and a wrong one answers 429. Per account, from any client:
-   * after a few failures each further try must wait twice as long as the one before.
+   * Sign-in is throttled per address and per account and address together (see `SignInGuard`);
+   * every refusal by the throttle comes before any password is checked, and an unknown e-mail is
+   * checked against a stand-in hash, so it costs what a known one does.
    */
   routes.post('/login', async (c) => {
     const address = clientKey(c);
-    const fromBlockedClient = clientBlocked(address);
     let fields: { email: string; password: string };
     try {
       fields = await readBody(c, loginSchema);
     } catch (error) {
-      if (fromBlockedClient) throw tooManyFromClient();
-      market.authFailures.record(address);
+      if (guard.addressBlocked(address)) throw tooManyFromClient();
+      guard.recordAddressFailure(address);
       throw error;
     }
     // No real address is longer; the cut keeps a flood of huge made-up ones from filling memory.
     const account = emailKey(fields.email).slice(0, 254);
-    const wait = market.accountFailures.waitMs(account);
-    if (wait > 0) {
-      c.header('retry-after', String(Math.ceil(wait / 1000)));
+    const verdict = guard.judge(account, address);
+    if (!verdict.go) {
+      if (verdict.refusal === 'address') throw tooManyFromClient();
+      c.header('retry-after', String(Math.ceil(verdict.waitMs / 1000)));
       throw new MarketError(
         429,
         'TOO_MANY_ATTEMPTS',
         'Too many sign-in attempts for this account. Wait a little and try again.',
       );
     }
-    if (fromBlockedClient && market.accountFailures.count(account) > 0) throw tooManyFromClient();
 
     const user = findUserByEmail(market.db, fields.email);
-    const matches = await verifyPassword(
-      fields.password,
-      user?.password_hash ?? (await dummyPasswordHash()),
+    const matches = await guard.whileChecking(address, async () =>
+      verifyPassword(fields.password, user?.password_hash ?? (await dummyPasswordHash())),
     );
     if (!user || !matches) {
-      market.authFailures.record(address);
-      market.accountFailures.record(account);
-      if (fromBlockedClient) throw tooManyFromClient();
+      guard.failed(account, address);
+      if (verdict.overAddressLimit) throw tooManyFromClient();
       throw new MarketError(401, 'INVALID_CREDENTIALS', 'That email and password don’t match.');
     }
-    market.accountFailures.forget(account);
+    guard.succeeded(account, address);
     const tokens = market.db.transaction(() =>
       issueTokens(market.db, user.id, lifetimes(), market.now()),
     )();

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { readBody, type Market, type MarketEnv } from '../http/context';
 import { conflict, notFound, validationError } from '../http/errors';
+import { changeAnswer, idempotent, sendAnswer } from '../http/idempotency';
 import { newId } from '../lib/ids';
 import { judgeQuantity, judgeQuantityMilli } from '../rules/quantity';
 import {
@@ -48,10 +49,10 @@ export function cartRoutes(market: Market): Hono<MarketEnv> {
 
   routes.get('/cart', (c) => c.json(toCart(cartLines(db, c.get('userId')))));
 
-  routes.post('/cart/items', async (c) => {
+  routes.post('/cart/items', idempotent(market), async (c) => {
     const body = await readBody(c, addBody);
     const userId = c.get('userId');
-    const cart = db.transaction(() => {
+    const answer = db.transaction(() => {
       const material = findApprovedMaterial(db, body.materialId);
       if (!material) throw notFound('This listing is no longer available.');
       const listing = {
@@ -76,9 +77,9 @@ export function cartRoutes(market: Market): Hono<MarketEnv> {
           quantityMilli: verdict.milli,
           now: market.now().toISOString(),
         });
-      return toCart(cartLines(db, userId));
+      return changeAnswer(market, c, 200, toCart(cartLines(db, userId)));
     })();
-    return c.json(cart);
+    return sendAnswer(c, answer);
   });
 
   routes.patch('/cart/items/:cartItemId', async (c) => {

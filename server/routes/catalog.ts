@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { parseWith, readBody, type Market, type MarketEnv } from '../http/context';
 import { MarketError, notFound, validationError } from '../http/errors';
+import { changeAnswer, idempotent, sendAnswer } from '../http/idempotency';
 import { one, run } from '../db/statements';
 import { newId } from '../lib/ids';
 import { readDelivery } from '../rules/delivery';
@@ -77,13 +78,13 @@ export function catalogRoutes(market: Market): Hono<MarketEnv> {
     return c.json({ material });
   });
 
-  routes.post('/samples', async (c) => {
+  routes.post('/samples', idempotent(market), async (c) => {
     const body = await readBody(c, sampleRequest);
     const delivery = readDelivery(body.deliveryDetail);
     if (!delivery.ok) throw validationError(delivery.problems);
     const userId = c.get('userId');
     const now = market.now();
-    const sample = market.db.transaction(() => {
+    const answer = market.db.transaction(() => {
       const material = findApprovedMaterial(market.db, body.materialId);
       if (!material) throw notFound(LISTING_GONE);
       const since = new Date(
@@ -119,9 +120,11 @@ export function catalogRoutes(market: Market): Hono<MarketEnv> {
         detail.receivingPersonPhone,
         now.toISOString(),
       );
-      return { id, materialId: material.id, createdAt: now.toISOString() };
+      return changeAnswer(market, c, 201, {
+        sample: { id, materialId: material.id, createdAt: now.toISOString() },
+      });
     })();
-    return c.json({ sample }, 201);
+    return sendAnswer(c, answer);
   });
 
   return routes;

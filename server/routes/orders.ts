@@ -10,6 +10,7 @@ import {
   type MarketEnv,
 } from '../http/context';
 import { notFound, validationError } from '../http/errors';
+import { changeAnswer, idempotent, sendAnswer } from '../http/idempotency';
 import { readForm } from '../http/multipart';
 import { readDelivery } from '../rules/delivery';
 import { cancelOrderForBuyer, cancelPurchaseForBuyer } from '../services/cancellation';
@@ -52,6 +53,7 @@ export function orderRoutes(market: Market): Hono<MarketEnv> {
   const routes = new Hono<MarketEnv>();
   const { db } = market;
   const context = () => orderContext(market);
+  const once = idempotent(market);
 
   routes.post('/orders/preview', async (c) => {
     const body = parseWith(previewBody, await readJson(c));
@@ -61,16 +63,16 @@ export function orderRoutes(market: Market): Hono<MarketEnv> {
     return c.json({ preview: toPreview(plan) });
   });
 
-  routes.post('/orders', async (c) => {
+  routes.post('/orders', once, async (c) => {
     const body = await readBody(c, placementBody);
     const delivery = readDelivery(body.deliveryDetail);
     if (!delivery.ok) throw validationError(delivery.problems);
     const user = currentUser(market, c.get('userId'));
-    const checkout = db.transaction(() => {
+    const answer = db.transaction(() => {
       const purchase = placePurchase(market, user, body.paymentMethod, delivery.detail);
-      return toPlacedCheckout(db, purchase, context());
+      return changeAnswer(market, c, 201, { checkout: toPlacedCheckout(db, purchase, context()) });
     })();
-    return c.json({ checkout }, 201);
+    return sendAnswer(c, answer);
   });
 
   routes.get('/orders', (c) =>
@@ -83,9 +85,12 @@ export function orderRoutes(market: Market): Hono<MarketEnv> {
     return c.json({ order: toOrders(db, [order], context())[0] });
   });
 
-  routes.post('/orders/:orderId/cancel', (c) => {
-    cancelOrderForBuyer(market, c.get('userId'), c.req.param('orderId'));
-    return c.body(null, 204);
+  routes.post('/orders/:orderId/cancel', once, (c) => {
+    const answer = db.transaction(() => {
+      cancelOrderForBuyer(market, c.get('userId'), c.req.param('orderId'));
+      return changeAnswer(market, c, 204);
+    })();
+    return sendAnswer(c, answer);
   });
 
   routes.get('/orders/:orderId/cheque', (c) => {
@@ -94,29 +99,38 @@ export function orderRoutes(market: Market): Hono<MarketEnv> {
     return c.json({ cheques: chequesOfOrder(db, order.id).map(toCheque) });
   });
 
-  routes.post('/orders/:orderId/cheque', async (c) => {
-    const cheque = await submitSecurityCheque(market, c.get('userId'), c.req.param('orderId'), () =>
-      readForm(c, CHEQUE_FORM),
+  routes.post('/orders/:orderId/cheque', once, async (c) => {
+    const answer = await submitSecurityCheque(
+      market,
+      c.get('userId'),
+      c.req.param('orderId'),
+      () => readForm(c, CHEQUE_FORM),
+      (cheque) => changeAnswer(market, c, 201, { cheque: toCheque(cheque) }),
     );
-    return c.json({ cheque: toCheque(cheque) }, 201);
+    return sendAnswer(c, answer);
   });
 
-  routes.post('/checkouts/:groupId/payment-reference', async (c) => {
-    const { purchase, replaced } = await submitPaymentReference(
+  routes.post('/checkouts/:groupId/payment-reference', once, async (c) => {
+    const answer = await submitPaymentReference(
       market,
       c.get('userId'),
       c.req.param('groupId'),
       () => readForm(c, REFERENCE_FORM),
+      ({ purchase, replaced }) =>
+        changeAnswer(market, c, replaced ? 200 : 201, {
+          checkout: toPlacedCheckout(db, purchase, context()),
+          replaced,
+        }),
     );
-    return c.json(
-      { checkout: toPlacedCheckout(db, purchase, context()), replaced },
-      replaced ? 200 : 201,
-    );
+    return sendAnswer(c, answer);
   });
 
-  routes.post('/checkouts/:groupId/cancel', (c) => {
-    cancelPurchaseForBuyer(market, c.get('userId'), c.req.param('groupId'));
-    return c.body(null, 204);
+  routes.post('/checkouts/:groupId/cancel', once, (c) => {
+    const answer = db.transaction(() => {
+      cancelPurchaseForBuyer(market, c.get('userId'), c.req.param('groupId'));
+      return changeAnswer(market, c, 204);
+    })();
+    return sendAnswer(c, answer);
   });
 
   return routes;

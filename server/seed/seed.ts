@@ -8,6 +8,7 @@ import type { Market } from '../http/context';
 import { newCapability, newId } from '../lib/ids';
 import { parseMoney, parseQuantity } from '../lib/money';
 import type { Motif } from '../lib/png';
+import { pakistanToday } from '../rules/cheque';
 import { planPurchase } from '../rules/pricing';
 import { taxRateFor } from '../rules/tax';
 import { countryKey, findMaterial } from '../store/materials';
@@ -198,7 +199,8 @@ function insertHistory(db: Db, user: UserRow, purchase: HistoryPurchase, now: Da
       if (purchase.reference.confirmed) change.ref_confirmed_at = confirmedAt;
     }
     if (purchase.inspected) change.inspected_at = day(-purchase.daysAgo + 3);
-    if (purchase.dueInDays !== undefined) change.due_at = day(purchase.dueInDays);
+    if (purchase.dueInDays !== undefined)
+      change.due_day = pakistanToday(new Date(day(purchase.dueInDays)));
     if (purchase.invoice) {
       change.invoice_number = `KM-INV-${now.getUTCFullYear()}-${String(nextInvoiceSequence(db)).padStart(6, '0')}`;
       change.invoice_generated_at = confirmedAt;

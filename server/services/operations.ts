@@ -11,6 +11,7 @@ import { conflict, notFound, validationError } from '../http/errors';
 import { newCapability } from '../lib/ids';
 import { formatMoney, parseMoney } from '../lib/money';
 import { creditStanding } from '../rules/credit';
+import { dueDayFromText, dueDayOf } from '../rules/dueDay';
 import { statusPath } from '../rules/orderFlow';
 import {
   findMaterial,
@@ -68,11 +69,9 @@ export function operations(market: Market) {
         if (order.payment_method === 'cash' && order.ref_text && !order.ref_confirmed_at) {
           updateOrder(db, order.id, { ref_confirmed_at: at });
         }
-        if (order.payment_method === 'credit' && !order.due_at && user) {
+        if (order.payment_method === 'credit' && !order.due_day && user) {
           const days = creditTermsOf(user, market.settings.creditDefaults).windowDays;
-          updateOrder(db, order.id, {
-            due_at: new Date(Date.parse(at) + days * 86_400_000).toISOString(),
-          });
+          updateOrder(db, order.id, { due_day: dueDayOf(new Date(at), days) });
         }
         return;
       }
@@ -179,14 +178,13 @@ export function operations(market: Market) {
       return tx(() => {
         const order = orderOf(orderId);
         if (change.dueDate !== undefined) {
-          if (change.dueDate !== null && Number.isNaN(Date.parse(change.dueDate))) {
+          const day = change.dueDate === null ? null : dueDayFromText(change.dueDate);
+          if (change.dueDate !== null && day === null) {
             throw validationError([
               { path: 'dueDate', message: 'Give the due date as an ISO 8601 date or time.' },
             ]);
           }
-          updateOrder(db, order.id, {
-            due_at: change.dueDate === null ? null : new Date(change.dueDate).toISOString(),
-          });
+          updateOrder(db, order.id, { due_day: day });
         }
         if (change.overdue !== undefined) {
           updateOrder(db, order.id, {
@@ -309,8 +307,7 @@ export function operations(market: Market) {
     },
 
     resetLimits() {
-      market.authFailures.clear();
-      market.accountFailures.clear();
+      market.signIns.clear();
       return { ok: true };
     },
   };

@@ -110,14 +110,15 @@ export const CHEQUE_FORM: FormShape = {
 /**
  * Records the transfer reference of a purchase, with an optional slip photo, on every order it
  * pays. A new submission replaces the reference and the slip together: one sent without a slip
- * leaves none.
+ * leaves none. `answerOf` makes the answer inside the change's transaction.
  */
-export async function submitPaymentReference(
+export async function submitPaymentReference<T>(
   market: Market,
   userId: string,
   purchaseId: string,
   readFields: () => Promise<FormFields>,
-): Promise<{ purchase: PurchaseRow; replaced: boolean }> {
+  answerOf: (submitted: { purchase: PurchaseRow; replaced: boolean }) => T,
+): Promise<T> {
   const { db } = market;
   // The purchase is judged before the form is read, so a refusal costs no parsing.
   const purchase = findPurchase(db, userId, purchaseId);
@@ -167,18 +168,22 @@ export async function submitPaymentReference(
           .filter((order) => plan.coveredIds.includes(order.id))
           .map((order) => order.ref_upload_id),
       );
-      return { purchase: current, replaced: plan.replaced };
+      return answerOf({ purchase: current, replaced: plan.replaced });
     },
   );
 }
 
-/** Records the buyer's security cheque of a credit order awaiting payment. */
-export async function submitSecurityCheque(
+/**
+ * Records the buyer's security cheque of a credit order awaiting payment. `answerOf` makes the
+ * answer inside the change's transaction.
+ */
+export async function submitSecurityCheque<T>(
   market: Market,
   userId: string,
   orderId: string,
   readFields: () => Promise<FormFields>,
-): Promise<ChequeRow> {
+  answerOf: (cheque: ChequeRow) => T,
+): Promise<T> {
   const { db } = market;
   const refuseIfTaken = (order: OrderRow) => {
     const reason = chequeConflict({
@@ -247,7 +252,7 @@ export async function submitSecurityCheque(
         updated_at: now,
       };
       insertCheque(db, row);
-      return row;
+      return answerOf(row);
     },
   );
 }

@@ -96,7 +96,8 @@ export function searchMaterials(
 ): { rows: MaterialRow[]; total: number } {
   const conditions = ["m.status = 'approved'"];
   const params: unknown[] = [];
-  const words = (query.q ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8);
+  // Every word counts (the search text is short, so the words are few); a repeated one once.
+  const words = [...new Set((query.q ?? '').trim().split(/\s+/).filter(Boolean))];
   const indexed = words.filter((word) => [...word].length >= SHORTEST_INDEXED_WORD);
   let from = 'materials m';
   if (indexed.length > 0) {

@@ -8,6 +8,8 @@ import type {
 import type { Db } from '../db/database';
 import { all, one, run } from '../db/statements';
 import { formatMoney, formatQuantity } from '../lib/money';
+import { dueMoment, isPastDueDay } from '../rules/dueDay';
+import { sealCnic } from './cnic';
 import { releaseUploads } from './uploads';
 
 export type PurchaseRow = {
@@ -40,7 +42,8 @@ export type OrderRow = {
   confirmed_at: string | null;
   inspected_at: string | null;
   cancelled_at: string | null;
-  due_at: string | null;
+  /** A credit order's due day in Pakistan, YYYY-MM-DD. */
+  due_day: string | null;
   overdue_override: number | null;
   ref_text: string | null;
   ref_upload_id: string | null;
@@ -72,6 +75,7 @@ export type ChequeRow = {
   amount_minor: number;
   post_dated_to: string;
   signatory_name: string;
+  /** In clear in a row being inserted; sealed as stored (see `openCnic`). */
   signatory_cnic: string | null;
   cheque_upload_id: string | null;
   undertaking_upload_id: string | null;
@@ -243,7 +247,7 @@ export type OrderChange = Partial<
     | 'confirmed_at'
     | 'inspected_at'
     | 'cancelled_at'
-    | 'due_at'
+    | 'due_day'
     | 'overdue_override'
     | 'ref_text'
     | 'ref_upload_id'
@@ -260,7 +264,7 @@ const CHANGEABLE = new Set([
   'confirmed_at',
   'inspected_at',
   'cancelled_at',
-  'due_at',
+  'due_day',
   'overdue_override',
   'ref_text',
   'ref_upload_id',
@@ -311,12 +315,18 @@ export function activeSecurityCheque(db: Db, orderId: string): ChequeRow | undef
   );
 }
 
+/** Stores a cheque; its signatory's CNIC (given in clear) is stored sealed. */
 export function insertCheque(db: Db, cheque: ChequeRow): void {
-  const columns = Object.keys(cheque);
+  const stored = {
+    ...cheque,
+    signatory_cnic:
+      cheque.signatory_cnic === null ? null : sealCnic(db, cheque.id, cheque.signatory_cnic),
+  };
+  const columns = Object.keys(stored);
   run(
     db,
     `INSERT INTO cheques (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    ...Object.values(cheque),
+    ...Object.values(stored),
   );
 }
 
@@ -364,8 +374,8 @@ export function isOverdue(row: OrderRow, now: Date): boolean {
   if (row.overdue_override !== null) return row.overdue_override === 1;
   return (
     row.payment_method === 'credit' &&
-    row.due_at !== null &&
-    row.due_at < now.toISOString() &&
+    row.due_day !== null &&
+    isPastDueDay(row.due_day, now) &&
     !SETTLED_STATUSES.includes(row.status)
   );
 }
@@ -419,7 +429,7 @@ export function toOrders(db: Db, rows: readonly OrderRow[], context: OrderContex
           }
         : null,
       isOverdue: isOverdue(row, context.now),
-      dueDate: row.due_at,
+      dueDate: row.due_day === null ? null : dueMoment(row.due_day),
       inspectedAt: row.inspected_at,
       deliveryDetail: {
         building: row.delivery_building,

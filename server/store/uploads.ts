@@ -64,22 +64,83 @@ export class UploadStore {
   }
 
   /**
-   * Removes files that no upload row names: written by a change that was cut short (the process
-   * stopped between writing the file and committing its row). Answers how many went.
+   * Moves this database's files that are still in a folder it used before (`.data/uploads` was
+   * every database's folder once) into its own. Answers how many moved.
    */
-  sweepOrphans(db: Db): number {
+  adoptFrom(db: Db, previous: string): number {
+    if (path.resolve(previous) === path.resolve(this.dir) || !fs.existsSync(previous)) return 0;
+    let moved = 0;
+    for (const { file_name: name } of all<{ file_name: string }>(
+      db,
+      'SELECT file_name FROM uploads',
+    )) {
+      const from = path.join(previous, name);
+      const to = path.join(this.dir, name);
+      if (fs.existsSync(to) || !fs.existsSync(from)) continue;
+      try {
+        fs.renameSync(from, to);
+      } catch {
+        fs.copyFileSync(from, to);
+        fs.rmSync(from, { force: true });
+      }
+      moved++;
+    }
+    return moved;
+  }
+
+  /**
+   * Removes files that no upload row names: written by a change that was cut short (the process
+   * stopped between writing the file and committing its row). Only in a folder that no other
+   * database has used (each database that uses the folder writes its id into it), and only files
+   * older than `ORPHAN_AGE_MS`, which no change still running can be writing. Answers how many
+   * went, or null when the folder is shared and nothing was swept.
+   */
+  sweepOrphans(db: Db, databaseId: string, nowMs = Date.now()): number | null {
     const known = new Set(
       all<{ file_name: string }>(db, 'SELECT file_name FROM uploads').map((row) => row.file_name),
     );
+    if (!this.claimFor(databaseId, known)) return null;
     let removed = 0;
     for (const name of fs.readdirSync(this.dir)) {
       if (!UPLOAD_FILE_NAME.test(name) || known.has(name)) continue;
-      fs.rmSync(path.join(this.dir, name), { force: true });
+      const file = path.join(this.dir, name);
+      const stat = fs.statSync(file, { throwIfNoEntry: false });
+      if (!stat || nowMs - stat.mtimeMs < ORPHAN_AGE_MS) continue;
+      fs.rmSync(file, { force: true });
       removed++;
     }
     return removed;
   }
+
+  /**
+   * Writes the database's id into the folder's list of users; true when it is the only one. A
+   * folder without a list that already holds files of no record here may be another database's:
+   * it is marked as shared for good.
+   */
+  private claimFor(databaseId: string, known: ReadonlySet<string>): boolean {
+    const list = path.join(this.dir, USERS_FILE);
+    let users: string[];
+    if (fs.existsSync(list)) {
+      users = fs.readFileSync(list, 'utf8').split('\n').filter(Boolean);
+    } else {
+      const foreign = fs
+        .readdirSync(this.dir)
+        .some((name) => UPLOAD_FILE_NAME.test(name) && !known.has(name));
+      users = foreign ? [UNKNOWN_USER] : [];
+    }
+    if (!users.includes(databaseId)) {
+      users.push(databaseId);
+      fs.writeFileSync(list, `${users.join('\n')}\n`);
+    }
+    return users.length === 1;
+  }
 }
+
+/** Files older than this that no record names are left over from a change that never finished. */
+export const ORPHAN_AGE_MS = 5 * 60 * 1000;
+/** The list of databases that keep files in the folder, one id a line. */
+const USERS_FILE = '.databases';
+const UNKNOWN_USER = 'unknown';
 
 /** The names the store gives its files: an id and an image extension. */
 const UPLOAD_FILE_NAME = /^[A-Za-z0-9_-]{1,64}\.(jpg|png|webp)$/;

@@ -91,6 +91,19 @@ describe('sign-in endpoints against the marketplace', () => {
     expect((await endpoints.auth.me()).user.id).toBe(buyer.user.id);
   });
 
+  it('keeps the buyer signed in after a lost refresh answer, also for a call 31 s later', async () => {
+    const buyer = await newBuyer();
+    await market().admin.addBuyerFault(buyer.email, { kind: 'lose', pathPrefix: '/auth/refresh' });
+    clock += 61_000;
+    let told = 0;
+    onUnauthorized(() => told++);
+    expect((await endpoints.consumer.profile()).companyName).toContain('Contract Pharma');
+    clock += 31_000;
+    expect((await endpoints.auth.me()).user.id).toBe(buyer.user.id);
+    expect(told).toBe(0);
+    expect(readTokens()).not.toBeNull();
+  });
+
   it('ends the session when the refresh is refused, and tells the listeners', async () => {
     await newBuyer();
     let told = 0;

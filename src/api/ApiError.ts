@@ -41,6 +41,19 @@ export function timedOutError(): ApiError {
   return new ApiError(0, TIMED_OUT, TIMED_OUT_MESSAGE);
 }
 
+/**
+ * The answer of a call whose session has ended (the buyer signed out, or someone else signed in)
+ * before it arrived, or a call of an action begun in such a session: nobody may act on it. It reads
+ * as a cancellation, which every caller stays silent about.
+ */
+export class SupersededError extends Error {
+  override readonly name = 'AbortError';
+
+  constructor() {
+    super('The session this call belongs to has ended');
+  }
+}
+
 /** True for the platform's cancellation error. */
 export function isAbortError(error: unknown): boolean {
   return (

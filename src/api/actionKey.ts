@@ -1,6 +1,7 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { randomId } from '../lib/randomId';
+import { onSessionChange } from './client';
 
 /** A random id for one buyer action; unique enough that two actions never share one. */
 export function newIdempotencyKey(): string {
@@ -45,13 +46,31 @@ export class ActionKey {
 
 export type RunWithKey = <T>(what: unknown, send: (key: string) => Promise<T>) => Promise<T>;
 
-/** One action's key for as long as the holder lives (see `ActionKey`). */
-export function useActionKey(): RunWithKey {
-  const holder = useRef<ActionKey | null>(null);
-  return useCallback(<T>(what: unknown, send: (key: string) => Promise<T>) => {
-    holder.current ??= new ActionKey();
-    return holder.current.run(what, send);
-  }, []);
+// The keys of the running session's actions, by action. They live with the session, not with a
+// screen, so a buyer who leaves a screen after a lost answer and comes back still retries; a new
+// session starts with none, so no key of one buyer is ever sent for another.
+const sessionKeys = new Map<string, ActionKey>();
+onSessionChange(() => sessionKeys.clear());
+
+/**
+ * The key of an action of the running session (`'place-order'`, `'cheque:{orderId}'` …): the same
+ * for each retry of it with the same content, a new one once the content changes or it succeeded.
+ */
+export function actionKeyOf(action: string): ActionKey {
+  let key = sessionKeys.get(action);
+  if (!key) {
+    key = new ActionKey();
+    sessionKeys.set(action, key);
+  }
+  return key;
+}
+
+/** Runs the named action of the running session with its key (see `actionKeyOf`). */
+export function useActionKey(action: string): RunWithKey {
+  return useCallback(
+    <T>(what: unknown, send: (key: string) => Promise<T>) => actionKeyOf(action).run(what, send),
+    [action],
+  );
 }
 
 /** The header that carries an action's key. */

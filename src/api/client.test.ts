@@ -1,13 +1,15 @@
 import { clearTokens, readTokens, resetTokenStore, writeTokens } from '../auth/tokenStore';
-import { ApiError, MalformedAnswerError } from './ApiError';
+import { ApiError, isAbortError, MalformedAnswerError, SupersededError } from './ApiError';
 import {
   apiRequest,
   apiRequestWithStatus,
   appendFile,
   buildUrl,
   configureApi,
+  currentSession,
   onUnauthorized,
   resetClientState,
+  startSession,
 } from './client';
 import { parseCreditRefusal } from './parseCreditRefusal';
 import type { ScriptedServer } from './testing/scriptedServer';
@@ -535,12 +537,119 @@ describe('time limits', () => {
     await expect(call).rejects.not.toBeInstanceOf(ApiError);
   });
 
-  it('counts a refresh that gets no answer in time as unreachable: the buyer stays signed in', async () => {
+  it('counts a refresh that gets no answer in time as unreachable once its tries are spent: the buyer stays signed in', async () => {
+    configureApi({
+      timeLimits: { refreshMs: 60, refreshRetriesMs: [0, 20], refreshWindowMs: 1_000 },
+    });
     server.setScript(async (request) => {
       if (request.path === '/auth/refresh') await never.promise;
       return { status: 401, body: { error: { code: 'TOKEN_EXPIRED', message: 'Expired' } } };
     });
     await expect(apiRequest('/consumer/cart')).rejects.toMatchObject({ code: 'NETWORK_ERROR' });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(3);
     expect(readTokens()).toEqual(OLD);
   });
+});
+
+describe('sessions', () => {
+  it.each([
+    ['a success', { status: 200, body: { cart: 'of the buyer before' } }],
+    ['a failure', { status: 409, body: { error: { code: 'CONFLICT', message: 'No' } } }],
+    ['a 401', { status: 401, body: {} }],
+  ])('drops %s that arrives after its session ended, as superseded', async (_case, answer) => {
+    const held = deferred();
+    await serveWith(
+      startScriptedServer(async () => {
+        await held.promise;
+        return answer;
+      }),
+    );
+    await writeTokens(OLD);
+    const call = apiRequest('/consumer/cart/items', { body: { materialId: 'm1' } }).catch(
+      (e: unknown) => e,
+    );
+    await waitFor(() => server.requests.length === 1);
+    startSession();
+    await writeTokens(NEW);
+    held.resolve();
+    const failure = await call;
+    expect(failure).toBeInstanceOf(SupersededError);
+    expect(isAbortError(failure)).toBe(true);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(readTokens()).toEqual(NEW);
+  });
+
+  it('sends nothing more of an action once the session it began in has ended', async () => {
+    await serveWith(startScriptedServer(() => ({ status: 200, body: { ok: true } })));
+    await writeTokens(OLD);
+    const pressedIn = currentSession();
+    await apiRequest('/consumer/cart/items', { body: { n: 1 }, session: pressedIn });
+    startSession();
+    await writeTokens(NEW);
+    await expect(
+      apiRequest('/consumer/cart/items', { body: { n: 2 }, session: pressedIn }),
+    ).rejects.toBeInstanceOf(SupersededError);
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer old-access',
+    ]);
+    // Signing in and out belongs to no session.
+    await expect(
+      apiRequest('/auth/logout', { body: {}, auth: false, session: pressedIn }),
+    ).resolves.toEqual({ ok: true });
+  });
+
+  it('repeats a call sent before a refresh ended with the new token, without a second refresh', async () => {
+    const held = deferred();
+    await serveWith(
+      startScriptedServer(async (request) => {
+        if (request.path === '/auth/refresh') return { status: 200, body: { tokens: NEW } };
+        if (request.path === '/consumer/slow') await held.promise;
+        if (request.headers.authorization === `Bearer ${NEW.accessToken}`) {
+          return { status: 200, body: { ok: request.path } };
+        }
+        return { status: 401, body: {} };
+      }),
+    );
+    await writeTokens(OLD);
+    const slow = apiRequest('/consumer/slow');
+    await waitFor(() => server.requestsTo('/consumer/slow').length === 1);
+    await expect(apiRequest('/consumer/cart')).resolves.toEqual({ ok: '/consumer/cart' });
+    held.resolve();
+    await expect(slow).resolves.toEqual({ ok: '/consumer/slow' });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(server.requestsTo('/consumer/slow').map((r) => r.headers.authorization)).toEqual([
+      'Bearer old-access',
+      'Bearer new-access',
+    ]);
+    expect(readTokens()).toEqual(NEW);
+  });
+
+  it.each([
+    ['503', { status: 503 }],
+    ['a body that is not JSON', { status: 200, raw: '<html>' }],
+  ])(
+    'sends a refresh answered with %s again at once, and the buyer stays signed in',
+    async (_case, first) => {
+      configureApi({ timeLimits: { refreshRetriesMs: [0, 20, 50] } });
+      let refreshes = 0;
+      await serveWith(
+        startScriptedServer((request) => {
+          if (request.path === '/auth/refresh') {
+            refreshes += 1;
+            return refreshes === 1 ? first : { status: 200, body: { tokens: NEW } };
+          }
+          return request.headers.authorization === `Bearer ${NEW.accessToken}`
+            ? { status: 200, body: { ok: true } }
+            : { status: 401, body: {} };
+        }),
+      );
+      await writeTokens(OLD);
+      await expect(apiRequest('/consumer/cart')).resolves.toEqual({ ok: true });
+      expect(server.requestsTo('/auth/refresh').map((r) => JSON.parse(r.body))).toEqual([
+        { refreshToken: OLD.refreshToken },
+        { refreshToken: OLD.refreshToken },
+      ]);
+      expect(readTokens()).toEqual(NEW);
+    },
+  );
 });

@@ -18,6 +18,7 @@ import {
   isAbortError,
   MalformedAnswerError,
   networkError,
+  SupersededError,
   timedOutError,
 } from './ApiError';
 import { parseCreditRefusal } from './parseCreditRefusal';
@@ -36,6 +37,11 @@ export type RequestOptions = {
   /** false: no bearer token and no refresh on 401. */
   auth?: boolean;
   signal?: AbortSignal;
+  /**
+   * The session the call belongs to: the one its action began in (a chain of calls started by one
+   * press passes it along). Unset, the session running when the call is made.
+   */
+  session?: Session;
   /** Headers of this call alone, sent beside the client's own (which they never replace). */
   headers?: Record<string, string>;
   /**
@@ -45,13 +51,35 @@ export type RequestOptions = {
   read?: boolean;
 };
 
-/** How long one exchange may take, answer body included. */
-export type TimeLimits = { readMs: number; mutationMs: number };
+/** How long one exchange may take, answer body included, and how a refresh is tried again. */
+export type TimeLimits = {
+  readMs: number;
+  mutationMs: number;
+  /** One refresh exchange. */
+  refreshMs: number;
+  /**
+   * When a refresh that got no answer is tried again, counted from its first failure: the
+   * marketplace still takes the refresh token just replaced for 30 s, so a refresh whose answer
+   * was lost gets the same new pair if it is sent again within that time.
+   */
+  refreshRetriesMs: readonly number[];
+  /** No new try starts this long after the first one began (within the 30 s grace). */
+  refreshWindowMs: number;
+};
 
 const DEFAULT_TIME_LIMITS: TimeLimits = {
   readMs: READ_TIMEOUT_MS,
   mutationMs: MUTATION_TIMEOUT_MS,
+  refreshMs: 10_000,
+  refreshRetriesMs: [0, 2_000, 5_000, 15_000],
+  refreshWindowMs: 25_000,
 };
+
+/**
+ * One signed-in (or signed-out) stretch of the app: it ends at sign-in, registration, sign-out and
+ * a refused refresh, and its signal fires then.
+ */
+export type Session = { readonly id: number; readonly signal: AbortSignal };
 
 export type ResponseWithStatus = { status: number; data: unknown };
 
@@ -72,8 +100,11 @@ const listeners = new Set<() => void>();
 const sessionListeners = new Set<() => void>();
 let refreshSlot: Promise<RefreshOutcome> | null = null;
 // Each sign-in, registration, sign-out and refused refresh starts a new session. A call belongs
-// to the session it was sent in: once that session is over, its 401 is final.
-let session = 0;
+// to the session it was sent in: once that session is over, its answer is nobody's.
+let sessionEnds = new AbortController();
+let session: Session = { id: 0, signal: sessionEnds.signal };
+// How far the service's clock runs ahead of this device's (its Date header), once known.
+let serviceClockOffsetMs: number | null = null;
 
 /** Points the client at another marketplace (the local one in tests), or sets other time limits. */
 export function configureApi(options: {
@@ -95,20 +126,37 @@ export function apiBaseUrl(): string {
 export function resetClientState(): void {
   listeners.clear();
   timeLimits = DEFAULT_TIME_LIMITS;
+  serviceClockOffsetMs = null;
   startSession();
 }
 
-/** The number of the session now running. */
-export function currentSession(): number {
+/**
+ * A moment of this device's clock on the service's clock, as its last answer's Date header
+ * places it (to the second it gives, so up to a second early); this device's own when no answer
+ * has told.
+ */
+export function onServiceClock(moment: Date): Date {
+  return new Date(moment.getTime() + (serviceClockOffsetMs ?? 0));
+}
+
+function noteServiceClock(response: Response): void {
+  const told = Date.parse(response.headers.get('date') ?? '');
+  if (Number.isFinite(told)) serviceClockOffsetMs = told - Date.now();
+}
+
+/** The session now running: an action passes it to each call it makes. */
+export function currentSession(): Session {
   return session;
 }
 
 /**
- * Starts a new session (sign-in, registration, sign-out): calls sent before it fail with their
- * 401 rather than being refreshed and repeated under whoever holds the tokens now.
+ * Starts a new session (sign-in, registration, sign-out): the calls of the one before fail as
+ * superseded, whatever their answer, and none of its actions may send another.
  */
 export function startSession(): void {
-  session += 1;
+  sessionEnds.abort(new SupersededError());
+  sessionEnds = new AbortController();
+  session = { id: session.id + 1, signal: sessionEnds.signal };
   refreshSlot = null;
   for (const listener of [...sessionListeners]) listener();
 }
@@ -210,15 +258,19 @@ function cancellation(error: unknown, signal: AbortSignal | undefined): unknown 
 class Deadline {
   private readonly controller = new AbortController();
   private readonly timer: ReturnType<typeof setTimeout>;
-  private unlink = () => {};
+  private readonly unlinks: (() => void)[] = [];
   expired = false;
 
-  constructor(ms: number, caller: AbortSignal | undefined) {
-    if (caller?.aborted) this.controller.abort(caller.reason);
-    else if (caller) {
+  constructor(ms: number, ...callers: (AbortSignal | undefined)[]) {
+    for (const caller of callers) {
+      if (!caller) continue;
+      if (caller.aborted) {
+        this.controller.abort(caller.reason);
+        continue;
+      }
       const onAbort = () => this.controller.abort(caller.reason);
       caller.addEventListener('abort', onAbort);
-      this.unlink = () => caller.removeEventListener('abort', onAbort);
+      this.unlinks.push(() => caller.removeEventListener('abort', onAbort));
     }
     this.timer = setTimeout(() => {
       this.expired = true;
@@ -232,7 +284,7 @@ class Deadline {
 
   end(): void {
     clearTimeout(this.timer);
-    this.unlink();
+    for (const unlink of this.unlinks) unlink();
   }
 }
 
@@ -250,14 +302,21 @@ async function exchange(
   path: string,
   options: RequestOptions,
   accessToken: string | null,
+  owner: Session | null,
 ): Promise<Exchanged> {
   const read = isRead(options);
-  const deadline = new Deadline(read ? timeLimits.readMs : timeLimits.mutationMs, options.signal);
+  const deadline = new Deadline(
+    read ? timeLimits.readMs : timeLimits.mutationMs,
+    options.signal,
+    owner?.signal,
+  );
   try {
     const response = await doFetch(path, options, accessToken, deadline.signal);
+    noteServiceClock(response);
     return { status: response.status, text: response.status === 204 ? '' : await response.text() };
   } catch (error) {
     if (options.signal?.aborted) throw cancellation(error, options.signal);
+    if (owner?.signal.aborted) throw new SupersededError();
     // A read out of time is a service that cannot be reached; a change out of time may have
     // been made, which its caller finds out.
     if (deadline.expired) throw read ? networkError() : timedOutError();
@@ -345,13 +404,42 @@ function runRefresh(pair: TokenPair): Promise<RefreshOutcome> {
       adoptTokens(stored);
       return { kind: 'refreshed', accessToken: stored.accessToken };
     }
-    return refreshWith(pair);
+    const outcome = await refreshWith(pair);
+    if (outcome.kind !== 'rejected') return outcome;
+    // Refused: the stored pair goes only if it is still this tab's (another tab may have signed in
+    // while the refresh was out).
+    const now = await storedPair();
+    return now && now.refreshToken !== pair.refreshToken ? { kind: 'replaced' } : outcome;
   });
 }
 
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Refreshes with the pair's refresh token. A refresh that gets no answer is sent again, at once
+ * and then on the retry schedule while the marketplace's grace for the replaced token lasts, so a
+ * lost answer or a short outage keeps the buyer signed in; only then is it unreachable.
+ */
 async function refreshWith(pair: TokenPair): Promise<RefreshOutcome> {
+  const began = Date.now();
+  let outcome = await refreshOnce(pair);
+  const failedAt = Date.now();
+  for (const delay of timeLimits.refreshRetriesMs) {
+    if (outcome.kind !== 'unreachable') break;
+    const wait = failedAt + delay - Date.now();
+    if (Date.now() + Math.max(wait, 0) - began > timeLimits.refreshWindowMs) break;
+    if (wait > 0) await pause(wait);
+    if (readTokens() !== pair) return { kind: 'superseded' };
+    outcome = await refreshOnce(pair);
+  }
+  return outcome;
+}
+
+async function refreshOnce(pair: TokenPair): Promise<RefreshOutcome> {
   // Nobody can cancel the refresh, but it has a time limit: out of time it is unreachable.
-  const deadline = new Deadline(timeLimits.mutationMs, undefined);
+  const deadline = new Deadline(timeLimits.refreshMs);
   try {
     const response = await fetch(`${baseUrl}/auth/refresh`, {
       method: 'POST',
@@ -411,18 +499,36 @@ export async function apiRequestWithStatus(
 ): Promise<ResponseWithStatus> {
   if (SETTINGS_PROBLEM !== null && baseUrl === '') throw new Error(SETTINGS_PROBLEM);
   const authenticated = options.auth !== false;
-  const sentIn = session;
-  const accessToken = authenticated ? (readTokens()?.accessToken ?? null) : null;
-  let response = await exchange(path, options, accessToken);
+  // Signing in, registering, refreshing and signing out belong to no session; every other call
+  // belongs to its action's session, and nothing of it reaches anyone once that session is over.
+  const owner = authenticated ? (options.session ?? session) : null;
+  const ownerEnded = () => owner !== null && owner !== session;
+  if (ownerEnded()) throw new SupersededError();
+  const send = async (token: string | null) => {
+    const answer = await exchange(path, options, token, owner);
+    if (ownerEnded()) throw new SupersededError();
+    return answer;
+  };
+  let sentWith = authenticated ? (readTokens()?.accessToken ?? null) : null;
+  let response = await send(sentWith);
+
+  // Sent with an access token that has been replaced since (a refresh ended while it was out): it
+  // is sent again with the one held now, rather than spending the new pair on another refresh.
+  const held = () => readTokens()?.accessToken ?? null;
+  if (response.status === 401 && authenticated && sentWith !== null && held() !== null) {
+    if (held() !== sentWith) {
+      sentWith = held();
+      response = await send(sentWith);
+    }
+  }
 
   if (response.status === 401 && authenticated) {
-    // The session this call was sent in has ended: its 401 stands, and the tokens of whoever
-    // signed in since are left alone.
-    if (sentIn !== session) throw errorOf(response);
     const outcome = await refreshAccessToken();
-    if (sentIn !== session) {
+    if (ownerEnded()) {
       if (options.signal?.aborted) throw cancellation(undefined, options.signal);
-      throw errorOf(response);
+      // A refused refresh ended the session of every call that waited for it: each keeps its 401.
+      if (outcome.kind === 'rejected' || outcome.kind === 'replaced') throw errorOf(response);
+      throw new SupersededError();
     }
     if (outcome.kind === 'rejected') notifyUnauthorized();
     if (outcome.kind === 'replaced') notifyUnauthorized(false);
@@ -436,7 +542,7 @@ export async function apiRequestWithStatus(
       case 'superseded':
         throw errorOf(response);
       case 'refreshed':
-        response = await exchange(path, options, outcome.accessToken);
+        response = await send(outcome.accessToken);
     }
   }
 

@@ -1,5 +1,5 @@
 import { keyHeader } from './actionKey';
-import { apiRequest, apiRequestWithStatus, appendFile } from './client';
+import { apiRequest, apiRequestWithStatus, appendFile, type Session } from './client';
 import type { ZodMiniType } from 'zod/mini';
 
 import type * as WireSchemas from './schemas';
@@ -111,33 +111,42 @@ const auth = {
   },
 };
 
+// `session`: the session of the buyer action a cart call belongs to (changes queue one after
+// another, and a queued one must not go out for whoever signed in since the press).
 const cart = {
-  async get(signal?: AbortSignal): Promise<Cart> {
-    return decode((s) => s.CartSchema, await apiRequest('/consumer/cart', { signal }));
+  async get(signal?: AbortSignal, session?: Session): Promise<Cart> {
+    return decode((s) => s.CartSchema, await apiRequest('/consumer/cart', { signal, session }));
   },
 
-  async addItem(materialId: string, quantity: string, key?: string): Promise<Cart> {
+  async addItem(
+    materialId: string,
+    quantity: string,
+    key?: string,
+    session?: Session,
+  ): Promise<Cart> {
     return decode(
       (s) => s.CartSchema,
       await apiRequest('/consumer/cart/items', {
         body: { materialId, quantity },
         headers: keyHeader(key),
+        session,
       }),
     );
   },
 
-  async updateItem(cartItemId: string, quantity: string): Promise<Cart> {
+  async updateItem(cartItemId: string, quantity: string, session?: Session): Promise<Cart> {
     return decode(
       (s) => s.CartSchema,
       await apiRequest(`/consumer/cart/items/${id(cartItemId)}`, {
         method: 'PATCH',
         body: { quantity },
+        session,
       }),
     );
   },
 
-  async removeItem(cartItemId: string): Promise<void> {
-    await apiRequest(`/consumer/cart/items/${id(cartItemId)}`, { method: 'DELETE' });
+  async removeItem(cartItemId: string, session?: Session): Promise<void> {
+    await apiRequest(`/consumer/cart/items/${id(cartItemId)}`, { method: 'DELETE', session });
   },
 };
 
@@ -163,19 +172,20 @@ async function preview(
 const orders = {
   preview,
 
-  async place(placement: OrderPlacement, key?: string): Promise<PlacedCheckout> {
+  async place(placement: OrderPlacement, key?: string, session?: Session): Promise<PlacedCheckout> {
     const data = await apiRequest('/consumer/orders', {
       body: { paymentMethod: placement.paymentMethod, deliveryDetail: placement.deliveryDetail },
       headers: keyHeader(key),
+      session,
     });
     return decodeMember('checkout', (s) => s.PlacedCheckoutSchema, data);
   },
 
-  async list(signal?: AbortSignal): Promise<Order[]> {
+  async list(signal?: AbortSignal, session?: Session): Promise<Order[]> {
     return decodeMember(
       'orders',
       (s) => s.OrderListSchema,
-      await apiRequest('/consumer/orders', { signal }),
+      await apiRequest('/consumer/orders', { signal, session }),
     );
   },
 

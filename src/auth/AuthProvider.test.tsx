@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { SupersededError } from '../api/ApiError';
 import { apiRequest, configureApi, resetClientState } from '../api/client';
 import type { Script, ScriptedServer } from '../api/testing/scriptedServer';
 import { deferred, startScriptedServer } from '../api/testing/scriptedServer';
@@ -228,7 +229,7 @@ describe('signing in and out', () => {
     expect(result.current).toMatchObject({ status: 'unauthenticated', user: null });
   });
 
-  it('fails a call of a session that ended with its 401, without refreshing or repeating it as the next buyer', async () => {
+  it('fails a call of a session that ended as superseded, without refreshing or repeating it as the next buyer', async () => {
     const held = deferred();
     const other = { accessToken: 'b1', refreshToken: 'rb' };
     storePair();
@@ -253,7 +254,7 @@ describe('signing in and out', () => {
     await act(() => result.current.login('b@acme.pk', 'secret pass'));
     held.resolve();
 
-    expect(await call).toMatchObject({ name: 'ApiError', status: 401 });
+    expect(await call).toBeInstanceOf(SupersededError);
     expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
     expect(server.requestsTo('/consumer/profile')).toHaveLength(1);
     expect(readTokens()).toEqual(other);

@@ -122,3 +122,36 @@ describe('a tab whose buyer another tab replaced', () => {
     expect(readTokens()).toEqual(NEW);
   });
 });
+
+describe('a refused refresh in a browser tab', () => {
+  it('leaves the stored pair alone when another tab signed in while the refresh was out', async () => {
+    withLocks();
+    await beginStoredSession(OLD);
+    server.setScript((request) => {
+      if (request.path === '/auth/refresh') {
+        // Meanwhile another tab signed in as someone else.
+        anotherTabStored(NEW);
+        storage.set('kestrelmark:kestrelmark.consumer.sessionTag', 'their-session');
+        return { status: 401, body: { error: { code: 'INVALID_REFRESH_TOKEN' } } };
+      }
+      return { status: 401, body: {} };
+    });
+    let told = 0;
+    onUnauthorized(() => {
+      told += 1;
+    });
+    await expect(apiRequest('/consumer/cart')).rejects.toMatchObject({ status: 401 });
+    expect(told).toBe(1);
+    expect(readTokens()).toBeNull();
+    expect(storage.get('kestrelmark:kestrelmark.consumer.refreshToken')).toBe(NEW.refreshToken);
+    expect(storage.get('kestrelmark:kestrelmark.consumer.sessionTag')).toBe('their-session');
+  });
+
+  it('clears the stored pair when it is still its own', async () => {
+    withLocks();
+    await beginStoredSession(OLD);
+    server.setScript(() => ({ status: 401, body: {} }));
+    await expect(apiRequest('/consumer/cart')).rejects.toMatchObject({ status: 401 });
+    expect(storage.has('kestrelmark:kestrelmark.consumer.refreshToken')).toBe(false);
+  });
+});

@@ -2,11 +2,13 @@ import { useMutation } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useMemo } from 'react';
 
-import { answerMayBeLost } from '../../api/ApiError';
+import { SupersededError } from '../../api/ApiError';
+import { currentSession, type Session } from '../../api/client';
 import { endpoints } from '../../api/endpoints';
 import { queryClient } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
 import type { Cart } from '../../api/records';
+import { sendKeyed } from '../../api/sendKeyed';
 import { useRemoteQuery } from '../../api/useRemoteQuery';
 import { quantityThousandths } from './typedQuantity';
 
@@ -23,16 +25,24 @@ export type CartStore = CartState & {
   hasUnavailable: boolean;
   refresh: () => Promise<void>;
   revalidate: () => Promise<void>;
-  /** `key`: the buyer action's Idempotency-Key, the same for each of its retries. */
-  addItem: (item: { materialId: string; quantity: string; key?: string }) => Promise<void>;
+  /**
+   * `key`: the buyer action's Idempotency-Key, the same for each of its retries; `session`: the
+   * session of the press a chain of adds began with (else the one running now).
+   */
+  addItem: (item: AddedItem) => Promise<void>;
   setQuantity: (lineId: string, quantity: string) => Promise<void>;
   removeItem: (lineId: string) => Promise<void>;
 };
 
-type CartChange =
+export type AddedItem = { materialId: string; quantity: string; key?: string; session?: Session };
+
+// Each change belongs to the session of the press that made it: queued behind others, it is never
+// sent for whoever signed in since.
+type CartChange = { session: Session } & (
   | { kind: 'add'; materialId: string; quantity: string; key?: string }
   | { kind: 'set'; lineId: string; quantity: string }
-  | { kind: 'remove'; lineId: string };
+  | { kind: 'remove'; lineId: string }
+);
 
 const CartContext = createContext<CartStore | null>(null);
 
@@ -82,7 +92,7 @@ async function cartAfterLostAdd(
 ): Promise<{ cart: Cart; added: boolean } | null> {
   let cart: Cart;
   try {
-    cart = await endpoints.consumer.cart.get();
+    cart = await endpoints.consumer.cart.get(undefined, change.session);
   } catch {
     return null;
   }
@@ -92,7 +102,40 @@ async function cartAfterLostAdd(
   return { cart, added };
 }
 
+/** Shows the cart the service answered, unless the change's session has ended meanwhile. */
+async function showCart(change: CartChange, cart: Cart): Promise<void> {
+  // A load sent while the change was out may have been answered before the change was made.
+  await cancelLoad();
+  if (change.session !== currentSession()) throw new SupersededError();
+  queryClient.setQueryData(queryKeys.cart(), cart);
+}
+
+/**
+ * An add, and what became of it when its answer is lost: a keyed add is sent again with its key
+ * first; then (or at once for an add without a key) the cart is read again, shown as the service
+ * holds it, and the add counts as done when the listing's line grew by exactly the quantity asked.
+ */
+function addToCart(change: Extract<CartChange, { kind: 'add' }>, before: bigint | null) {
+  return sendKeyed(
+    () =>
+      endpoints.consumer.cart.addItem(
+        change.materialId,
+        change.quantity,
+        change.key,
+        change.session,
+      ),
+    async () => {
+      const found = await cartAfterLostAdd(change, before);
+      if (!found) return null;
+      await showCart(change, found.cart);
+      return found.added ? found.cart : null;
+    },
+    { keyed: change.key !== undefined },
+  );
+}
+
 async function applyChange(change: CartChange): Promise<void> {
+  if (change.session !== currentSession()) throw new SupersededError();
   const cancelled = await cancelLoad();
   const before =
     change.kind === 'add'
@@ -100,27 +143,16 @@ async function applyChange(change: CartChange): Promise<void> {
       : null;
   try {
     if (change.kind === 'remove') {
-      await endpoints.consumer.cart.removeItem(change.lineId);
+      await endpoints.consumer.cart.removeItem(change.lineId, change.session);
       await reloadQuietly();
       return;
     }
     const cart =
       change.kind === 'add'
-        ? await endpoints.consumer.cart.addItem(change.materialId, change.quantity, change.key)
-        : await endpoints.consumer.cart.updateItem(change.lineId, change.quantity);
-    // A load sent while the change was out may have been answered before the change was made.
-    await cancelLoad();
-    queryClient.setQueryData(queryKeys.cart(), cart);
+        ? await addToCart(change, before)
+        : await endpoints.consumer.cart.updateItem(change.lineId, change.quantity, change.session);
+    await showCart(change, cart);
   } catch (failure) {
-    if (change.kind === 'add' && answerMayBeLost(failure)) {
-      const found = await cartAfterLostAdd(change, before);
-      if (found) {
-        await cancelLoad();
-        queryClient.setQueryData(queryKeys.cart(), found.cart);
-        if (found.added) return;
-        throw failure;
-      }
-    }
     // The load this change cancelled is still owed, or the store would wait for it for good.
     if (cancelled || queryClient.getQueryData(queryKeys.cart()) === undefined) {
       void reloadQuietly();
@@ -146,16 +178,17 @@ export function CartProvider({ children }: { children: ReactNode }) {
     await revalidateCart();
   }, [revalidateCart]);
   const addItem = useCallback(
-    (item: { materialId: string; quantity: string; key?: string }) =>
-      mutateAsync({ kind: 'add', ...item }),
+    ({ session, ...item }: AddedItem) =>
+      mutateAsync({ kind: 'add', ...item, session: session ?? currentSession() }),
     [mutateAsync],
   );
   const setQuantity = useCallback(
-    (lineId: string, quantity: string) => mutateAsync({ kind: 'set', lineId, quantity }),
+    (lineId: string, quantity: string) =>
+      mutateAsync({ kind: 'set', lineId, quantity, session: currentSession() }),
     [mutateAsync],
   );
   const removeItem = useCallback(
-    (lineId: string) => mutateAsync({ kind: 'remove', lineId }),
+    (lineId: string) => mutateAsync({ kind: 'remove', lineId, session: currentSession() }),
     [mutateAsync],
   );
 

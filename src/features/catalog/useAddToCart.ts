@@ -25,7 +25,7 @@ export function useAddToCart(material: Material, onGone: () => void): AddToCart 
   const [actionError, setActionError] = useState<string | null>(null);
   // Taps that land before the busy look is drawn are ignored as well.
   const busy = useRef(false);
-  const withKey = useActionKey();
+  const withKey = useActionKey(`add-to-cart:${material.id}`);
 
   const addToCart = useCallback(() => {
     if (busy.current) return;

@@ -28,7 +28,7 @@ export function useSampleRequest(materialId: string, onGone: () => void): Sample
   const [errorText, setErrorText] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
   const busy = useRef(false);
-  const withKey = useActionKey();
+  const withKey = useActionKey(`sample:${materialId}`);
 
   const openForm = useCallback(() => {
     setErrorText(null);

@@ -460,6 +460,7 @@ describe('CheckoutScreen', () => {
           id: `order-${position}`,
           paymentMethod,
           createdAt: new Date().toISOString(),
+          deliveryDetail: DELIVERY,
           checkout: { groupId: 'purchase-1', position, size: 2, label: `${position} of 2` },
           items: [
             {
@@ -489,14 +490,22 @@ describe('CheckoutScreen', () => {
           answers.orders = () => ok({ orders: madeOfTheCart(method) });
           return answer();
         };
+        if (method === 'credit') answers.credit = () => ok({ credit: UNLOCKED });
         renderCheckout();
         await screen.findByTestId('checkout-total');
+        if (method === 'credit') {
+          fireEvent.press(await screen.findByTestId('payment-method-credit'));
+          await screen.findByTestId('credit-check-ok');
+        }
         fillDelivery();
         fireEvent.press(placeButton());
         await waitFor(() =>
           expect(screen.getByTestId(`at-${step}`)).toHaveTextContent('order-1 · cart 0'),
         );
-        expect(placings()).toHaveLength(1);
+        // The same request went again with its key before the cart and the orders were read.
+        const keys = placings().map((r) => r.headers['idempotency-key']);
+        expect(keys).toHaveLength(2);
+        expect(keys[1]).toBe(keys[0]);
       },
     );
 
@@ -547,6 +556,39 @@ describe('CheckoutScreen', () => {
       const [first, retry] = placings().map((r) => r.headers['idempotency-key']);
       expect(retry).toBe(first);
     });
+  });
+
+  it('keeps the key of a failed placing when the checkout is left and opened again, and takes a new one for another cart', async () => {
+    answers.place = () => ({ status: 200, raw: '<html>proxy error</html>' });
+    const first = renderCheckout();
+    await screen.findByTestId('checkout-total');
+    fillDelivery();
+    fireEvent.press(placeButton());
+    await screen.findByTestId('checkout-error');
+    first.unmount();
+
+    const second = renderCheckout();
+    await screen.findByTestId('checkout-total');
+    fillDelivery();
+    fireEvent.press(placeButton());
+    await screen.findByTestId('checkout-error');
+    const keys = () => [...new Set(placings().map((r) => r.headers['idempotency-key']))];
+    expect(keys()).toHaveLength(1);
+    second.unmount();
+
+    // Meanwhile the cart changed on another device.
+    answers.cart = () => ok(cartOf(line('a'), line('c')));
+    const cartLoads = server.requestsTo('/consumer/cart').length;
+    renderCheckout();
+    await screen.findByTestId('checkout-total');
+    await waitFor(() =>
+      expect(server.requestsTo('/consumer/cart').length).toBeGreaterThan(cartLoads),
+    );
+    fillDelivery();
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    fireEvent.press(placeButton());
+    await screen.findByTestId('checkout-error');
+    expect(keys()).toHaveLength(2);
   });
 
   it.each([

@@ -1,6 +1,8 @@
-import { answerMayBeLost, MalformedAnswerError } from '../../api/ApiError';
+import { MalformedAnswerError } from '../../api/ApiError';
+import { currentSession, onServiceClock, type Session } from '../../api/client';
 import { endpoints } from '../../api/endpoints';
 import type { CartItem, DeliveryDetail, PaymentMethod } from '../../api/records';
+import { sendKeyed } from '../../api/sendKeyed';
 import { placedPurchaseOf } from './placedPurchaseOf';
 import { trimDelivery } from './trimDelivery';
 
@@ -19,10 +21,27 @@ export type Placement = {
   lines: readonly CartItem[];
 };
 
-async function send(placement: Placement, key: string | undefined): Promise<PlacedOrder> {
+/**
+ * What a placing sends and was quoted for: its key follows it, so a cart that changed (on another
+ * device, say) is a new placing with a new key, never a replay of the old one.
+ */
+export function placementContent(placement: Placement) {
+  return {
+    paymentMethod: placement.paymentMethod,
+    delivery: trimDelivery(placement.delivery),
+    lines: placement.lines.map((line) => [line.materialId, line.quantity]),
+  };
+}
+
+async function send(
+  placement: Placement,
+  key: string | undefined,
+  session: Session,
+): Promise<PlacedOrder> {
   const checkout = await endpoints.consumer.orders.place(
     { paymentMethod: placement.paymentMethod, deliveryDetail: trimDelivery(placement.delivery) },
     key,
+    session,
   );
   const first = checkout.orders[0];
   if (!first) throw new MalformedAnswerError('The checkout answer names no placed order');
@@ -31,27 +50,33 @@ async function send(placement: Placement, key: string | undefined): Promise<Plac
 
 /**
  * Places the service's own cart as it stands: only the payment method and the trimmed delivery
- * are sent. When the answer is lost or unreadable the service may still have placed the cart, so
- * the cart and the orders are read again: an empty cart and a new purchase of exactly its lines
- * go on as a success would; anything else leaves the failure as it was.
+ * are sent. When the answer is lost or unreadable the same request goes again with the same key,
+ * which the service answers with the purchase it made; only when that gets no answer either are
+ * the cart and the orders read again, and an empty cart with a purchase made since the press, of
+ * exactly its lines, method and delivery, goes on as a success would.
  */
-export async function placeOrder(placement: Placement, key?: string): Promise<PlacedOrder> {
+export async function placeOrder(
+  placement: Placement,
+  key?: string,
+  session: Session = currentSession(),
+): Promise<PlacedOrder> {
   const pressedAt = new Date();
-  try {
-    return await send(placement, key);
-  } catch (failure) {
-    if (!answerMayBeLost(failure)) throw failure;
-    let found: PlacedOrder | null;
-    try {
+  return sendKeyed(
+    () => send(placement, key, session),
+    async () => {
       const [cartNow, ordersNow] = await Promise.all([
-        endpoints.consumer.cart.get(),
-        endpoints.consumer.orders.list(),
+        endpoints.consumer.cart.get(undefined, session),
+        endpoints.consumer.orders.list(undefined, session),
       ]);
-      found = placedPurchaseOf({ lines: placement.lines, pressedAt, cartNow, ordersNow });
-    } catch {
-      found = null;
-    }
-    if (!found) throw failure;
-    return found;
-  }
+      return placedPurchaseOf({
+        lines: placement.lines,
+        paymentMethod: placement.paymentMethod,
+        delivery: trimDelivery(placement.delivery),
+        // The press as the service's clock has it, by the Date of the answers just read.
+        pressedAt: onServiceClock(pressedAt),
+        cartNow,
+        ordersNow,
+      });
+    },
+  );
 }

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useActionKey } from '../../api/actionKey';
+import { isAbortError } from '../../api/ApiError';
+import { currentSession } from '../../api/client';
 import type { CartItem, DeliveryDetail, PaymentMethod } from '../../api/records';
 import { hasFieldError, omitKey, type FieldErrorMap } from '../../lib/failureMessages';
 import { EMPTY_DELIVERY, type DeliveryField } from './DeliveryForm';
 import { isDeliveryComplete } from './isDeliveryComplete';
-import { placeOrder, type PlacedOrder } from './placeOrder';
+import { placeOrder, placementContent, type PlacedOrder } from './placeOrder';
 import { placementFailure, type PlacementBanner } from './placementFailure';
-import { trimDelivery } from './trimDelivery';
 
 export type PlaceOrderOptions = {
   /** The cart, its quote and the payment method allow placing (`canPlaceOrder`). */
@@ -34,8 +35,9 @@ export type PlaceOrderHolder = {
 };
 
 /**
- * The delivery form and the placing of the checkout: one request at a time, never repeated by
- * itself; the buyer's retry of a failed placing carries the same Idempotency-Key.
+ * The delivery form and the placing of the checkout: one press at a time. A retry of a failed
+ * placing with the same cart lines, method and delivery carries the same Idempotency-Key, also
+ * after the checkout was left and opened again; anything changed is a new placing with a new key.
  */
 export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
   const [delivery, setDelivery] = useState<DeliveryDetail>(EMPTY_DELIVERY);
@@ -44,7 +46,7 @@ export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
   const [placing, setPlacing] = useState(false);
   // Set at the tap itself, so a second tap before the next render cannot send a second order.
   const running = useRef(false);
-  const withKey = useActionKey();
+  const withKey = useActionKey('place-order');
 
   const canPlace = options.ready && isDeliveryComplete(delivery) && !placing;
   const latest = useRef({ options, delivery, canPlace });
@@ -70,20 +72,25 @@ export function usePlaceOrder(options: PlaceOrderOptions): PlaceOrderHolder {
     setPlacing(true);
     setBanner(null);
     setErrors({});
-    const placement = { paymentMethod: current.paymentMethod, delivery: trimDelivery(sent) };
-    withKey(placement, (key) =>
-      placeOrder(
-        { paymentMethod: current.paymentMethod, delivery: sent, lines: current.lines },
-        key,
-      ),
-    ).then(current.onPlaced, (error: unknown) => {
-      const failure = placementFailure(error, current.orderCount);
-      setErrors(failure.fieldErrors);
-      setBanner(failure.banner);
-      if (failure.banner.conflict) current.onConflict(current.paymentMethod);
-      running.current = false;
-      setPlacing(false);
-    });
+    const placement = {
+      paymentMethod: current.paymentMethod,
+      delivery: sent,
+      lines: current.lines,
+    };
+    const session = currentSession();
+    withKey(placementContent(placement), (key) => placeOrder(placement, key, session)).then(
+      current.onPlaced,
+      (error: unknown) => {
+        running.current = false;
+        setPlacing(false);
+        // The buyer signed out meanwhile: nothing of this placing is theirs to see.
+        if (isAbortError(error)) return;
+        const failure = placementFailure(error, current.orderCount);
+        setErrors(failure.fieldErrors);
+        setBanner(failure.banner);
+        if (failure.banner.conflict) current.onConflict(current.paymentMethod);
+      },
+    );
   }, [withKey]);
 
   return {

@@ -1,4 +1,4 @@
-import { ApiError } from '../../api/ApiError';
+import { ApiError, isAbortError } from '../../api/ApiError';
 import type { Order, OrderItem } from '../../api/records';
 import { errorMessage } from '../../lib/failureMessages';
 
@@ -55,7 +55,8 @@ export type ReorderOutcome = { added: number; notice: ReorderNoticeContent | nul
 /**
  * Puts an order's items into the cart one after another through `add`, with the order's
  * quantities. Items without a listing are skipped and named; a failed add is named with its
- * reason; a connection failure stops the run there.
+ * reason; a connection failure stops the run there, and so does the end of the buyer's session
+ * (it fails with that cancellation).
  */
 export async function orderAgain(
   items: readonly OrderItem[],
@@ -75,6 +76,8 @@ export async function orderAgain(
       await add({ materialId, quantity: item.quantity });
       added += 1;
     } catch (failure) {
+      // The buyer signed out: the rest of the order is not theirs to add any more.
+      if (isAbortError(failure)) throw failure;
       if (failure instanceof ApiError && failure.status === 0) {
         stopped = reorderStoppedCopy(added, items.length);
         break;

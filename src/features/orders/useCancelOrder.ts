@@ -43,7 +43,7 @@ export function useCancelOrder(
   const [error, setError] = useState<string | null>(null);
   const [refused, setRefused] = useState(false);
   const running = useRef(false);
-  const withKey = useActionKey();
+  const withKey = useActionKey(`cancel:${orderId}`);
 
   const show = useCallback(() => {
     setError(null);

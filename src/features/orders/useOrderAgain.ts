@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { isAbortError } from '../../api/ApiError';
+import { currentSession } from '../../api/client';
 import type { Order } from '../../api/records';
 import { useCart } from '../cart/CartProvider';
 import { useReorderNotice } from '../cart/ReorderNoticeProvider';
@@ -31,14 +33,18 @@ export function useOrderAgain(onAdded: () => void): OrderAgainHolder {
       running.current = true;
       setBusy(true);
       setNotice(null);
+      // Every add of this press belongs to the session it was pressed in.
+      const session = currentSession();
       try {
-        const outcome = await orderAgain(order.items, addItem);
+        const outcome = await orderAgain(order.items, (item) => addItem({ ...item, session }));
         if (outcome.added > 0) {
           show(outcome.notice);
           onAdded();
         } else {
           setNotice(outcome.notice);
         }
+      } catch (failure) {
+        if (!isAbortError(failure)) throw failure;
       } finally {
         running.current = false;
         setBusy(false);

@@ -79,7 +79,7 @@ export function useChequeForm(
   const [submitting, setSubmitting] = useState(false);
   const [submittedCheque, setSubmittedCheque] = useState<Cheque | null>(null);
   const running = useRef(false);
-  const withKey = useActionKey();
+  const withKey = useActionKey(`cheque:${orderId}`);
   const eventsRef = useRef(events);
   useEffect(() => {
     eventsRef.current = events;

@@ -59,7 +59,7 @@ export function useConfirmTransfer(orderId: string, edit: boolean): ConfirmTrans
   const [prefilled, setPrefilled] = useState(false);
   // The guard against a second submit must hold before the re-render that shows the busy look.
   const busy = useRef(false);
-  const withKey = useActionKey();
+  const withKey = useActionKey(`transfer:${orderId}`);
 
   const order = purchase.order;
   const facts = transferFacts({

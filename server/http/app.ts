@@ -16,6 +16,8 @@ import { envelope, MarketError } from './errors';
 import { requestOwner, requireSession } from './session';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
+/** The answer headers a page of another origin (the web app) may read. */
+export const EXPOSED_HEADERS = ['x-request-id', 'idempotent-replayed', 'date'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
 /** Browser origins allowed to call: every loopback origin (the web build in development) and the configured ones. */
@@ -52,7 +54,8 @@ export function createApp(market: Market): Hono<MarketEnv> {
       origin: (origin) => allowedOrigin(origin, market.settings.corsOrigins),
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
       allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
-      exposeHeaders: ['x-request-id', 'idempotent-replayed'],
+      // The app reads the service's clock from Date to judge what was made since a press.
+      exposeHeaders: EXPOSED_HEADERS,
       maxAge: 600,
     }),
   );

@@ -39,7 +39,7 @@ export function answerClientErrors(
     const allowed = origin ? allowOrigin(origin) : null;
     const cors = allowed
       ? `access-control-allow-origin: ${allowed}\r\n` +
-        'access-control-expose-headers: x-request-id,idempotent-replayed\r\n' +
+        'access-control-expose-headers: x-request-id,idempotent-replayed,date\r\n' +
         'vary: Origin\r\n'
       : '';
     socket.end(

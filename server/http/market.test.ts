@@ -336,6 +336,16 @@ describe('the marketplace over HTTP', () => {
       });
       expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
     });
+
+    it('lets the web build read its clock, request id and replay mark from an answer', async () => {
+      const answer = await fetch(`${market.baseUrl}/health`, {
+        headers: { origin: 'http://localhost:8081' },
+      });
+      expect(answer.headers.get('access-control-expose-headers')?.split(/,\s*/)).toEqual(
+        expect.arrayContaining(['x-request-id', 'idempotent-replayed', 'date']),
+      );
+      expect(Date.parse(answer.headers.get('date') ?? '')).not.toBeNaN();
+    });
   });
 
   describe('operator endpoints', () => {

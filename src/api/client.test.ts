@@ -7,6 +7,7 @@ import {
   buildUrl,
   configureApi,
   currentSession,
+  onServiceClock,
   onUnauthorized,
   resetClientState,
   startSession,
@@ -652,4 +653,23 @@ describe('sessions', () => {
       expect(readTokens()).toEqual(NEW);
     },
   );
+});
+
+describe('the service clock', () => {
+  it('places a moment on the service’s clock by the Date of its last answer', async () => {
+    const ahead = 60 * 60 * 1000;
+    await serveWith(
+      startScriptedServer(() => ({
+        status: 200,
+        body: {},
+        headers: { Date: new Date(Date.now() + ahead).toUTCString() },
+      })),
+    );
+    const moment = new Date();
+    expect(onServiceClock(moment).getTime()).toBe(moment.getTime());
+    await apiRequest('/consumer/cart');
+    const placed = onServiceClock(moment).getTime() - moment.getTime();
+    expect(placed).toBeGreaterThan(ahead - 2_000);
+    expect(placed).toBeLessThanOrEqual(ahead);
+  });
 });

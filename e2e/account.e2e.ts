@@ -9,7 +9,7 @@ import { DEFAULTS } from '../server/config';
 import { DEMO_EMAILS } from '../server/seed/seed';
 import { startChild } from '../scripts/lib/processes';
 import { serveStatic, type StaticServer } from '../scripts/lib/staticServer';
-import type { AuthAnswer, TokenPair } from '../src/api/records';
+import type { AuthAnswer, TokenPair } from '../src/wire/records';
 import { darkTheme } from '../src/theme/darkTheme';
 import { lightTheme } from '../src/theme/lightTheme';
 import { cutOffMarket, launch, leaveStoredTokens, screen, storedTokens, tab } from './app';

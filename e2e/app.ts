@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import type { TokenPair } from '../src/api/records';
+import type { TokenPair } from '../src/wire/records';
 import type { Buyer } from './buyers';
 import { expect } from './fixtures';
 

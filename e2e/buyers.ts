@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { RegistrationFields } from '../src/api/records';
+import type { RegistrationFields } from '../src/wire/records';
 
 export type Buyer = RegistrationFields;
 

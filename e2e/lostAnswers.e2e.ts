@@ -139,7 +139,8 @@ test('two tabs of one browser both stay signed in across an expiry of their acce
 test('a placing paused at the marketplace ends in the time-out, and after it resumes the buyer reaches the one purchase', async ({
   page,
 }) => {
-  // The app waits 12 s for the placing's answer before it says it ran out of time.
+  // The app waits 12 s for the placing's answer, and as long again for the same request sent with
+  // its key, before it says it ran out of time.
   test.slow();
   const buyer = buyerOfTest();
   await registerFromWelcome(page, buyer);
@@ -154,8 +155,9 @@ test('a placing paused at the marketplace ends in the time-out, and after it res
   );
   expect(await ordersOf(buyer.email)).toHaveLength(0);
 
-  // The marketplace goes on with the held placing, and answers only once it is done.
-  expect(await marketAdmin().clearBuyerFaults(buyer.email)).toEqual({ resumed: 1 });
+  // The app sent the placing again with its key once the first ran out of time; the marketplace
+  // goes on with both held requests, makes the purchase once, and answers only once it is done.
+  expect(await marketAdmin().clearBuyerFaults(buyer.email)).toEqual({ resumed: 2 });
   expect(await ordersOf(buyer.email)).toHaveLength(1);
   await checkout.getByTestId('checkout-place-order').click();
 

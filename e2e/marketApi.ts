@@ -1,5 +1,5 @@
 import { createAdminClient } from '../server/adminClient';
-import type { AuthAnswer } from '../src/api/records';
+import type { AuthAnswer } from '../src/wire/records';
 import type { Buyer } from './buyers';
 import { runEnv } from './runEnv';
 

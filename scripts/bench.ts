@@ -15,7 +15,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { DEMO_EMAILS } from '../server/seed/seed';
-import type { AuthAnswer, TokenPair } from '../src/api/records';
+import type { AuthAnswer, TokenPair } from '../src/wire/records';
 import {
   kindOf,
   medianSample,

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { ORDER_STATUSES, type OrderStatus } from '../src/api/records';
+import { ORDER_STATUSES, type OrderStatus } from '../src/wire/records';
 import {
   AdminError,
   createAdminClient,

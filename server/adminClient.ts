@@ -5,7 +5,7 @@ import type {
   Order,
   OrderStatus,
   PlacedCheckout,
-} from '../src/api/records';
+} from '../src/wire/records';
 import type { BuyerFault, FaultCounts, FaultSettings } from './http/faults';
 
 export type { BuyerFault, FaultSettings } from './http/faults';

@@ -1,6 +1,6 @@
 import { actionKeyOf } from '../../src/api/actionKey';
 import { endpoints } from '../../src/api/endpoints';
-import type { CartItem } from '../../src/api/records';
+import type { CartItem } from '../../src/wire/records';
 import {
   placeOrder,
   placementContent,

@@ -1,5 +1,5 @@
 import { endpoints } from '../../src/api/endpoints';
-import type { PlacedCheckout } from '../../src/api/records';
+import type { PlacedCheckout } from '../../src/wire/records';
 import {
   DELIVERY,
   daysAhead,

@@ -2,7 +2,7 @@ import { ApiError } from '../../src/api/ApiError';
 import { configureApi, resetClientState } from '../../src/api/client';
 import { endpoints } from '../../src/api/endpoints';
 import type { PhotoFile } from '../../src/api/photoFile';
-import type { FilerStatus, Material } from '../../src/api/records';
+import type { FilerStatus, Material } from '../../src/wire/records';
 import { clearTokens, resetTokenStore, writeTokens } from '../../src/auth/tokenStore';
 import type { MarketOptions } from '../market';
 import { pngBlob, startTestMarket, type TestMarket } from '../testing/marketFixture';

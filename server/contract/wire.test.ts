@@ -10,7 +10,7 @@ import {
   PaginationSchema,
   ProfileSchema,
   UserSchema,
-} from '../../src/api/schemas';
+} from '../../src/wire/schemas';
 import { DEMO_EMAILS, marketForThisFile } from './support';
 
 const market = marketForThisFile();

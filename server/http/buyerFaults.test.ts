@@ -1,4 +1,4 @@
-import type { TokenPair } from '../../src/api/records';
+import type { TokenPair } from '../../src/wire/records';
 import { startTestMarket, type TestMarket } from '../testing/marketFixture';
 
 const PASSWORD = 'correct horse battery';

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import type { z } from 'zod';
 
-import type { FieldProblem } from '../../src/api/records';
+import type { FieldProblem } from '../../src/wire/records';
 import type { Settings } from '../config';
 import type { Db } from '../db/database';
 import type { OrderContext } from '../store/orders';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Cart, MaterialPage } from '../../src/api/records';
+import type { Cart, MaterialPage } from '../../src/wire/records';
 import { startMarketChild, type MarketChild } from '../../scripts/lib/marketChild';
 import { freePort } from '../../scripts/lib/processes';
 import { parseQuantity } from '../lib/money';

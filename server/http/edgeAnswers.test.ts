@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { ErrorEnvelope, MaterialPage } from '../../src/api/records';
+import type { ErrorEnvelope, MaterialPage } from '../../src/wire/records';
 import { openCnic } from '../store/cnic';
 import { chequeForm, startTestMarket, type TestMarket } from '../testing/marketFixture';
 

@@ -1,4 +1,4 @@
-import type { CreditRefusal, ErrorEnvelope, FieldProblem } from '../../src/api/records';
+import type { CreditRefusal, ErrorEnvelope, FieldProblem } from '../../src/wire/records';
 
 /** A refusal with its HTTP status; the error handler turns it into the error envelope. */
 export class MarketError extends Error {

@@ -1,4 +1,4 @@
-import type { ErrorEnvelope } from '../../src/api/records';
+import type { ErrorEnvelope } from '../../src/wire/records';
 import {
   DELIVERY,
   DEMO_EMAILS,

@@ -1,4 +1,4 @@
-import type { Cart, Order } from '../../src/api/records';
+import type { Cart, Order } from '../../src/wire/records';
 import { IDEMPOTENCY_KEY_LIFETIME_MS } from './idempotency';
 import {
   DELIVERY,

@@ -1,4 +1,4 @@
-import type { Cart, MaterialPage, Order, User } from '../../src/api/records';
+import type { Cart, MaterialPage, Order, User } from '../../src/wire/records';
 import { IDEMPOTENCY_KEY_LIFETIME_MS, KEPT_ANSWER_MAX_BYTES, KEYS_PER_BUYER } from './idempotency';
 import { LINK_LIFETIME_MS } from './fileLinks';
 import { pngBlob, startTestMarket, type TestMarket } from '../testing/marketFixture';

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import type { ErrorEnvelope } from '../../src/api/records';
+import type { ErrorEnvelope } from '../../src/wire/records';
 import { pngBytes, startTestMarket, type TestMarket } from '../testing/marketFixture';
 
 const errorOf = (body: unknown) => (body as ErrorEnvelope).error;

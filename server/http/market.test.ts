@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { ErrorEnvelope } from '../../src/api/records';
+import type { ErrorEnvelope } from '../../src/wire/records';
 import { startMarket } from '../market';
 import {
   DELIVERY,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Order } from '../../src/api/records';
+import type { Order } from '../../src/wire/records';
 import type { MarketOptions } from '../market';
 import { pngBlob, startTestMarket } from '../testing/marketFixture';
 

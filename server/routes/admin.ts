@@ -4,7 +4,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 
-import { ORDER_STATUSES, type OrderStatus } from '../../src/api/records';
+import { ORDER_STATUSES, type OrderStatus } from '../../src/wire/records';
 import { readBody, type Market, type MarketEnv } from '../http/context';
 import { MarketError } from '../http/errors';
 import { operations } from '../services/operations';

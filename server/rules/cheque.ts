@@ -1,4 +1,4 @@
-import type { FieldProblem, PaymentMethod } from '../../src/api/records';
+import type { FieldProblem, PaymentMethod } from '../../src/wire/records';
 import { formatMoney, parseMoney } from '../lib/money';
 import { describeMoney } from '../lib/units';
 import { CONTROL_MESSAGE, hasControlCharacters } from './text';

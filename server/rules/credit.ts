@@ -1,4 +1,4 @@
-import type { CreditRefusal, CreditStanding } from '../../src/api/records';
+import type { CreditRefusal, CreditStanding } from '../../src/wire/records';
 import { formatMoney } from '../lib/money';
 import { describeMoney } from '../lib/units';
 

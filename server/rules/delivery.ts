@@ -1,4 +1,4 @@
-import type { DeliveryDetail, FieldProblem } from '../../src/api/records';
+import type { DeliveryDetail, FieldProblem } from '../../src/wire/records';
 import { CONTROL_MESSAGE, hasControlCharacters } from './text';
 
 const FIELDS: readonly { key: keyof DeliveryDetail; missing: string; max: number }[] = [

@@ -1,4 +1,4 @@
-import type { OrderStatus, PaymentMethod } from '../../src/api/records';
+import type { OrderStatus, PaymentMethod } from '../../src/wire/records';
 
 /** The road every order takes when nothing goes wrong. */
 export const MAIN_LINE: readonly OrderStatus[] = [

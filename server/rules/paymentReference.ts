@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '../../src/api/records';
+import type { PaymentMethod } from '../../src/wire/records';
 import { CONTROL_MESSAGE, hasControlCharacters } from './text';
 
 export const REFERENCE_MAX_LENGTH = 140;

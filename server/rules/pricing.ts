@@ -1,4 +1,4 @@
-import type { FilerStatus } from '../../src/api/records';
+import type { FilerStatus } from '../../src/wire/records';
 import { lineTotal } from '../lib/money';
 import { lineTax } from './tax';
 

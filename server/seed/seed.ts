@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { FilerStatus, PaymentMethod } from '../../src/api/records';
+import type { FilerStatus, PaymentMethod } from '../../src/wire/records';
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
 import { one, run } from '../db/statements';

@@ -4,7 +4,7 @@ import type {
   Order,
   OrderStatus,
   PlacedCheckout,
-} from '../../src/api/records';
+} from '../../src/wire/records';
 import type { LoneOrderCheckout } from '../config';
 import { orderContext, type Market } from '../http/context';
 import { conflict, notFound, validationError } from '../http/errors';

@@ -1,4 +1,4 @@
-import type { FieldProblem } from '../../src/api/records';
+import type { FieldProblem } from '../../src/wire/records';
 import type { Market } from '../http/context';
 import { fileField, textField, type FormFields, type FormShape } from '../http/multipart';
 import { conflict, notFound, validationError } from '../http/errors';

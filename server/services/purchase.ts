@@ -1,4 +1,4 @@
-import type { DeliveryDetail, OrderPreview, PaymentMethod } from '../../src/api/records';
+import type { DeliveryDetail, OrderPreview, PaymentMethod } from '../../src/wire/records';
 import type { Market } from '../http/context';
 import { conflict } from '../http/errors';
 import { newId } from '../lib/ids';

@@ -1,4 +1,4 @@
-import type { Cart, CartItem } from '../../src/api/records';
+import type { Cart, CartItem } from '../../src/wire/records';
 import type { Db } from '../db/database';
 import { all, one, run } from '../db/statements';
 import { formatMoney, formatQuantity, lineTotal } from '../lib/money';

@@ -1,4 +1,4 @@
-import type { Certificate, Material, MaterialPhoto } from '../../src/api/records';
+import type { Certificate, Material, MaterialPhoto } from '../../src/wire/records';
 import type { Db } from '../db/database';
 import { all, one, run } from '../db/statements';
 import { formatMoney, formatQuantity } from '../lib/money';

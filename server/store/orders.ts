@@ -4,7 +4,7 @@ import type {
   OrderItem,
   PaymentMethod,
   PlacedCheckout,
-} from '../../src/api/records';
+} from '../../src/wire/records';
 import type { Db } from '../db/database';
 import { all, one, run } from '../db/statements';
 import { formatMoney, formatQuantity } from '../lib/money';

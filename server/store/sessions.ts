@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
-import type { TokenPair } from '../../src/api/records';
+import type { TokenPair } from '../../src/wire/records';
 import type { Db } from '../db/database';
 import { one, run } from '../db/statements';
 import { newId } from '../lib/ids';

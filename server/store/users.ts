@@ -1,4 +1,4 @@
-import type { FilerStatus, Profile, User } from '../../src/api/records';
+import type { FilerStatus, Profile, User } from '../../src/wire/records';
 import type { CreditDefaults } from '../config';
 import type { Db } from '../db/database';
 import { one, run } from '../db/statements';

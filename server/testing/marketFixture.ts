@@ -4,7 +4,7 @@ import type {
   MaterialPage,
   Order,
   PlacedCheckout,
-} from '../../src/api/records';
+} from '../../src/wire/records';
 import { createAdminClient, type AdminClient } from '../adminClient';
 import { encodePng } from '../lib/png';
 import { startMarket, type MarketOptions, type RunningMarket } from '../market';

@@ -1,4 +1,4 @@
-import type { CreditRefusal, FieldProblem } from './records';
+import type { CreditRefusal, FieldProblem } from '../wire/records';
 
 export type ApiErrorExtras = {
   details?: FieldProblem[];

@@ -23,7 +23,7 @@ import {
 } from './ApiError';
 import { parseCreditRefusal } from './parseCreditRefusal';
 import type { PhotoFile } from './photoFile';
-import type { FieldProblem, TokenPair } from './records';
+import type { FieldProblem, TokenPair } from '../wire/records';
 import { wellFormed } from './wellFormed';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';

@@ -5,7 +5,7 @@ import { hasUnavailableLine } from '../features/cart/CartProvider';
 import { creditOffer } from '../features/checkout/creditOffer';
 import { isOverdueOrder } from '../features/payment/orderStatus';
 import { endpoints } from './endpoints';
-import type { CreditStanding } from './records';
+import type { CreditStanding } from '../wire/records';
 import type { Script, ScriptedServer } from './testing/scriptedServer';
 import { startScriptedServer } from './testing/scriptedServer';
 

@@ -2,7 +2,7 @@ import { keyHeader } from './actionKey';
 import { apiRequest, apiRequestWithStatus, appendFile, type Session } from './client';
 import type { ZodMiniType } from 'zod/mini';
 
-import type * as WireSchemas from './schemas';
+import type * as WireSchemas from './answerSchemas';
 import type { PhotoFile } from './photoFile';
 import type {
   AuthAnswer,
@@ -21,7 +21,7 @@ import type {
   ProfilePatch,
   RegistrationFields,
   User,
-} from './records';
+} from '../wire/records';
 
 type Schemas = typeof WireSchemas;
 type Pick<T> = (schemas: Schemas) => ZodMiniType<T>;
@@ -34,7 +34,7 @@ let schemasLoad: Promise<Schemas> | null = null;
  * the chunk is tried again by the next call.
  */
 function schemas(): Promise<Schemas> {
-  schemasLoad ??= import('./schemas').catch((failure: unknown) => {
+  schemasLoad ??= import('./answerSchemas').catch((failure: unknown) => {
     schemasLoad = null;
     throw failure;
   });

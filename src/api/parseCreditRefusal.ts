@@ -1,5 +1,5 @@
 import { isMoneyString } from '../lib/money';
-import type { CreditRefusal } from './records';
+import type { CreditRefusal } from '../wire/records';
 
 const MEMBERS = ['creditLimit', 'committedAmount', 'availableAmount', 'requestedTotal'] as const;
 

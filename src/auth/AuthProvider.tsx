@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 
 import { onUnauthorized, startSession } from '../api/client';
 import { endpoints } from '../api/endpoints';
-import type { RegistrationFields, User } from '../api/records';
+import type { RegistrationFields, User } from '../wire/records';
 import { classifyLaunchFailure } from './classifyLaunchFailure';
 import { beginStoredSession, clearTokens, hydrateTokens, readTokens } from './tokenStore';
 import { WrongAppError } from './WrongAppError';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { TokenPair } from '../api/records';
+import type { TokenPair } from '../wire/records';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_TAG_KEY } from './tokenStore';
 import { getSecureItem } from './secureItem';
 

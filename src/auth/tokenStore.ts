@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { TokenPair } from '../api/records';
+import type { TokenPair } from '../wire/records';
 import { randomId } from '../lib/randomId';
 import { deleteSecureItem, getSecureItem, setSecureItem } from './secureItem';
 

@@ -1,4 +1,4 @@
-import type { CreditRefusal } from '../api/records';
+import type { CreditRefusal } from '../wire/records';
 import { formatMoney } from './formats';
 import { toMinorUnits } from './money';
 

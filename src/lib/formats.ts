@@ -1,4 +1,4 @@
-import type { UnitCode } from '../api/records';
+import type { UnitCode } from '../wire/records';
 import { ownValue } from './ownKey';
 
 /** What a screen shows where a value is missing or unreadable. */

@@ -167,7 +167,33 @@ describe('in a browser, after signing out', () => {
     const signedOut = linkingFor('signed-out', memory);
     expect(signedOut.getStateFromPath?.('/account', signedOut.config)).toBeUndefined();
     expect(memory.wanted).toBeNull();
-    // A link opened later, while still signed out, is still a wish.
+    // Back leads through the previous buyer's screens: none of them is the next buyer's wish.
+    signedOut.getStateFromPath?.('/orders/ord-2', signedOut.config);
+    expect(memory.wanted).toBeNull();
+    const next = linkingFor('signed-in', memory);
+    expect(
+      findFocusedRoute(next.getStateFromPath?.('/sign-in', next.config) ?? { routes: [] }),
+    ).toBeUndefined();
+  });
+
+  it('forgets at sign-out an address still wanted from before', () => {
+    const memory = createLinkMemory();
+    const tabs = linkingFor('signed-in', memory);
+    tabs.getStateFromPath?.('/', tabs.config);
+    memory.wanted = '/orders/ord-9';
+    linkingFor('signed-out', memory);
+    expect(memory.wanted).toBeNull();
+  });
+});
+
+describe('on a phone, signed out', () => {
+  it('takes a link opened at any time as the wish for after signing in', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const memory = createLinkMemory();
+    const tabs = linkingFor('signed-in', memory);
+    tabs.getStateFromPath?.('/', tabs.config);
+    const signedOut = linkingFor('signed-out', memory);
+    signedOut.getStateFromPath?.('/welcome', signedOut.config);
     signedOut.getStateFromPath?.('/orders/ord-2', signedOut.config);
     expect(memory.wanted).toBe('/orders/ord-2');
   });

@@ -131,17 +131,22 @@ export function linkingFor(
       },
     };
   }
+  // Signing out forgets any address wanted before: it was the previous buyer's.
+  if (memory.signedInBefore) memory.wanted = null;
   return {
     prefixes: [LINK_PREFIX],
     config: { screens: SIGNED_OUT_PATHS },
     getInitialURL: launchUrlOnce,
     getStateFromPath: (path) => {
-      // In a browser the address of the last signed-in screen is still there after signing out.
-      const stale = starting && memory.signedInBefore && Platform.OS === 'web';
+      // In a browser only the address the page was opened at is the buyer's wish: the address of
+      // the last signed-in screen is still there after signing out, and every later one comes from
+      // the history (Back, Forward), which holds the previous session's screens. On a phone a
+      // link opened while signed out is a wish whenever it comes.
+      const wish = Platform.OS === 'web' ? starting && !memory.signedInBefore : true;
       starting = false;
       const own = signedOutStateFromPath(path);
       if (own) return own;
-      if (!stale && signedInStateFromPath(path)) memory.wanted = path;
+      if (wish && signedInStateFromPath(path)) memory.wanted = path;
       return undefined;
     },
   };

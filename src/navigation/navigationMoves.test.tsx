@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { configureApi, resetClientState } from '../api/client';
-import type { Cart, Material, Order } from '../api/records';
+import type { Cart, Material, Order } from '../wire/records';
 import type { ScriptedServer } from '../api/testing/scriptedServer';
 import { startScriptedServer } from '../api/testing/scriptedServer';
 import { resetTokenStore, writeTokens } from '../auth/tokenStore';

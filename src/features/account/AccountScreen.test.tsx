@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { configureApi, resetClientState } from '../../api/client';
 import { deferred, startScriptedServer } from '../../api/testing/scriptedServer';
-import type { AuthAnswer } from '../../api/records';
+import type { AuthAnswer } from '../../wire/records';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
 import { readTokens, resetTokenStore, writeTokens } from '../../auth/tokenStore';
 import { startTestMarket, type TestMarket } from '../../../server/testing/marketFixture';

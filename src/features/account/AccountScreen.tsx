@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { endpoints } from '../../api/endpoints';
-import type { CreditStanding, Profile } from '../../api/records';
+import type { CreditStanding, Profile } from '../../wire/records';
 import { useAuth } from '../../auth/AuthProvider';
 import { MISSING } from '../../lib/formats';
 import { makeStyles, useTheme, useThemedStyles, type ThemeMode } from '../../theme';

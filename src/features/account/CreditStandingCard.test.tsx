@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
-import type { CreditStanding } from '../../api/records';
+import type { CreditStanding } from '../../wire/records';
 import { lightTheme } from '../../theme';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
 import { CreditStandingCard } from './CreditStandingCard';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { CreditStanding } from '../../api/records';
+import type { CreditStanding } from '../../wire/records';
 import { formatMoney } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Card, ErrorState, LoadingState } from '../../ui';

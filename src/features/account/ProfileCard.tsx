@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Profile } from '../../api/records';
+import type { Profile } from '../../wire/records';
 import { makeStyles, useThemedStyles } from '../../theme';
 import {
   AppText,

@@ -1,4 +1,4 @@
-import type { CreditStanding } from '../../api/records';
+import type { CreditStanding } from '../../wire/records';
 import { ownValue } from '../../lib/ownKey';
 import type { BadgeTone } from '../../theme';
 

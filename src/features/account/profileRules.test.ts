@@ -1,4 +1,4 @@
-import type { Profile } from '../../api/records';
+import type { Profile } from '../../wire/records';
 import {
   buildPatch,
   canSaveProfile,

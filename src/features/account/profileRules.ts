@@ -1,4 +1,4 @@
-import type { Profile, ProfilePatch } from '../../api/records';
+import type { Profile, ProfilePatch } from '../../wire/records';
 import { ownValue } from '../../lib/ownKey';
 
 /** The profile fields the buyer may change. */

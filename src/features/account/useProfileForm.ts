@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { endpoints } from '../../api/endpoints';
-import type { Profile } from '../../api/records';
+import type { Profile } from '../../wire/records';
 import { fieldErrors, formBanner, omitKey, type FieldErrorMap } from '../../lib/failureMessages';
 import {
   buildPatch,

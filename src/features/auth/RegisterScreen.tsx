@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform, View } from 'react-native';
 
-import type { FilerStatus } from '../../api/records';
+import type { FilerStatus } from '../../wire/records';
 import { useAuth } from '../../auth/AuthProvider';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';

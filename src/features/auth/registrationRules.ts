@@ -1,4 +1,4 @@
-import type { FilerStatus, RegistrationFields } from '../../api/records';
+import type { FilerStatus, RegistrationFields } from '../../wire/records';
 
 export const MIN_PASSWORD_LENGTH = 10;
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { CartItem } from '../../api/records';
+import type { CartItem } from '../../wire/records';
 import { formatMoney, formatQuantity, unitLabel } from '../../lib/formats';
 import { useTheme } from '../../theme';
 import { AppText, Button, Card, InlineField, Tappable } from '../../ui';

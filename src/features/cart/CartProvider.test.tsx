@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { configureApi, resetClientState } from '../../api/client';
-import type { Cart, CartItem } from '../../api/records';
+import type { Cart, CartItem } from '../../wire/records';
 import type { Script, ScriptedServer } from '../../api/testing/scriptedServer';
 import { deferred, startScriptedServer } from '../../api/testing/scriptedServer';
 import { resetTokenStore, writeTokens } from '../../auth/tokenStore';

@@ -7,7 +7,7 @@ import { currentSession, type Session } from '../../api/client';
 import { endpoints } from '../../api/endpoints';
 import { queryClient } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
-import type { Cart } from '../../api/records';
+import type { Cart } from '../../wire/records';
 import { sendKeyed } from '../../api/sendKeyed';
 import { useRemoteQuery } from '../../api/useRemoteQuery';
 import { quantityThousandths } from './typedQuantity';

@@ -6,7 +6,7 @@ import {
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { configureApi, resetClientState } from '../../api/client';
-import type { Cart, CartItem } from '../../api/records';
+import type { Cart, CartItem } from '../../wire/records';
 import type { CartStackParamList } from '../../navigation/routes';
 import type { Script, ScriptedServer } from '../../api/testing/scriptedServer';
 import { deferred, startScriptedServer } from '../../api/testing/scriptedServer';

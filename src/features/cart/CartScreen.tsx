@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { CartItem } from '../../api/records';
+import type { CartItem } from '../../wire/records';
 import { formatMoney } from '../../lib/formats';
 import { goToBrowseRoot } from '../../navigation/goToBrowseRoot';
 import type { CartStackParamList } from '../../navigation/routes';

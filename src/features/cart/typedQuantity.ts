@@ -1,4 +1,4 @@
-import type { UnitCode } from '../../api/records';
+import type { UnitCode } from '../../wire/records';
 import { formatQuantity, unitLabel } from '../../lib/formats';
 
 /** A quantity as the buyer may type it: digits with up to three decimals, blanks around ignored. */

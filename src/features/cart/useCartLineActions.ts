@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { CartItem } from '../../api/records';
+import type { CartItem } from '../../wire/records';
 import { errorMessage } from '../../lib/failureMessages';
 import { hasOwnKey } from '../../lib/ownKey';
 import { useCart } from './CartProvider';

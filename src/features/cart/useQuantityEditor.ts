@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { CartItem } from '../../api/records';
+import type { CartItem } from '../../wire/records';
 import { typedQuantity } from './typedQuantity';
 
 export type QuantityEditor = {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ProfilerOnRenderCallback } from 'react';
 
 import { configureApi, resetClientState } from '../../api/client';
-import type { Material } from '../../api/records';
+import type { Material } from '../../wire/records';
 import type { ScriptedServer } from '../../api/testing/scriptedServer';
 import { startScriptedServer } from '../../api/testing/scriptedServer';
 import { resetTokenStore, writeTokens } from '../../auth/tokenStore';

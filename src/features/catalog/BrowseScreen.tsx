@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { CATALOG_PAGE_SIZE } from '../../api/endpoints';
-import type { Material } from '../../api/records';
+import type { Material } from '../../wire/records';
 import type { BrowseStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';
 import {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Certificate } from '../../api/records';
+import type { Certificate } from '../../wire/records';
 import { formatDate } from '../../lib/formats';
 import { openDocumentLink } from '../../lib/openDocumentLink';
 import { makeStyles, useThemedStyles } from '../../theme';

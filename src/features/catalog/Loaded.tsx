@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Material } from '../../api/records';
+import type { Material } from '../../wire/records';
 import { formatMoney, formatQuantity, present, unitLabel } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Button, Card, READABLE_WIDTH, useWideLayout } from '../../ui';

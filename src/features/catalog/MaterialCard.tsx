@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { Material } from '../../api/records';
+import type { Material } from '../../wire/records';
 import { formatMoney, formatQuantity, present, unitLabel } from '../../lib/formats';
 import { useTheme } from '../../theme';
 import { AppText, Tappable } from '../../ui';

@@ -12,7 +12,7 @@ import {
 } from '@testing-library/react-native';
 
 import { configureApi, resetClientState } from '../../api/client';
-import type { Material } from '../../api/records';
+import type { Material } from '../../wire/records';
 import type {
   RecordedRequest,
   ScriptedAnswer,

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { MaterialPhoto } from '../../api/records';
+import type { MaterialPhoto } from '../../wire/records';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
 import { PhotoPager } from './PhotoPager';
 

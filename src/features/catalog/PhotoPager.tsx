@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { MaterialPhoto } from '../../api/records';
+import type { MaterialPhoto } from '../../wire/records';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { NoPhoto } from './NoPhoto';
 

@@ -1,4 +1,4 @@
-import type { Material } from '../../api/records';
+import type { Material } from '../../wire/records';
 
 /**
  * Adds the countries of origin of newly received listings to the known list. Case never makes two

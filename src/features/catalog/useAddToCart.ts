@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useActionKey } from '../../api/actionKey';
 import { ApiError } from '../../api/ApiError';
-import type { Material } from '../../api/records';
+import type { Material } from '../../wire/records';
 import { useCart } from '../cart/CartProvider';
 import { messageFor } from './messageFor';
 

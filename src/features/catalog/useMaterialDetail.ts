@@ -4,7 +4,7 @@ import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
 import { queryClient } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
-import type { Material } from '../../api/records';
+import type { Material } from '../../wire/records';
 import { useRemoteQuery } from '../../api/useRemoteQuery';
 
 export type MaterialDetailState = {

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { endpoints } from '../../api/endpoints';
 import { queryClient } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
-import type { Material, MaterialPage } from '../../api/records';
+import type { Material, MaterialPage } from '../../wire/records';
 import { mergeCountries } from './mergeCountries';
 
 export type MaterialListState = {

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useActionKey } from '../../api/actionKey';
 import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
-import type { DeliveryDetail } from '../../api/records';
+import type { DeliveryDetail } from '../../wire/records';
 import { messageFor } from './messageFor';
 
 export type SampleRequest = {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { MoneyString, PaymentMethod } from '../../api/records';
+import type { MoneyString, PaymentMethod } from '../../wire/records';
 import { formatMoney } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Button, Notice } from '../../ui';

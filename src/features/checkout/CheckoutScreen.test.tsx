@@ -12,7 +12,7 @@ import type {
   DeliveryDetail,
   OrderPreview,
   PreviewOrder,
-} from '../../api/records';
+} from '../../wire/records';
 import type {
   RecordedRequest,
   ScriptedAnswer,

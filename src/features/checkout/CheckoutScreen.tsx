@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { CartItem, PaymentMethod } from '../../api/records';
+import type { CartItem, PaymentMethod } from '../../wire/records';
 import type { CartStackParamList } from '../../navigation/routes';
 import { useHoldBack } from '../../navigation/useHoldBack';
 import { makeStyles, useThemedStyles } from '../../theme';

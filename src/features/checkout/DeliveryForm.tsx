@@ -1,6 +1,6 @@
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 
-import type { DeliveryDetail } from '../../api/records';
+import type { DeliveryDetail } from '../../wire/records';
 import type { FieldErrorMap } from '../../lib/failureMessages';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { TextField, useFieldChain } from '../../ui';

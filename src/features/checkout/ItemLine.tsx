@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { OrderItem } from '../../api/records';
+import type { OrderItem } from '../../wire/records';
 import { formatMoney, formatQuantity, unitLabel } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText } from '../../ui';

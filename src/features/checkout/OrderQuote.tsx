@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { MoneyString } from '../../api/records';
+import type { MoneyString } from '../../wire/records';
 import { errorMessage } from '../../lib/failureMessages';
 import { pkr } from '../../lib/formats';
 import { useThemedStyles } from '../../theme';

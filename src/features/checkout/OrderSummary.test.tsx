@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { typography } from '../../theme';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
 import { OrderSummary } from './OrderSummary';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { OrderPreview } from '../../api/records';
+import type { OrderPreview } from '../../wire/records';
 import { pkr } from '../../lib/formats';
 import { useThemedStyles } from '../../theme';
 import { AppText, Card, Notice } from '../../ui';

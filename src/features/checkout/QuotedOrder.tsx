@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PreviewOrder } from '../../api/records';
+import type { PreviewOrder } from '../../wire/records';
 import { pkr } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Card } from '../../ui';

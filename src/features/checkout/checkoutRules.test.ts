@@ -1,5 +1,5 @@
 import { ApiError, MalformedAnswerError, networkError } from '../../api/ApiError';
-import type { Cart, CartItem } from '../../api/records';
+import type { Cart, CartItem } from '../../wire/records';
 import { canPlaceOrder, type PlacingConditions } from './canPlaceOrder';
 import { cartSignature } from './cartSignature';
 import {

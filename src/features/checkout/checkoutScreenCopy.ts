@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '../../api/records';
+import type { PaymentMethod } from '../../wire/records';
 
 /** "Subtotal · 1 material", "Subtotal · 3 materials". */
 export function subtotalLabel(itemCount: number): string {

@@ -1,4 +1,4 @@
-import type { CreditStanding } from '../../api/records';
+import type { CreditStanding } from '../../wire/records';
 import { creditOffer } from './creditOffer';
 import type { CreditCheck } from './useCreditCheck';
 import type { CreditStandingState } from './useCreditStanding';

@@ -1,4 +1,4 @@
-import type { CreditRefusal, MoneyString } from '../../api/records';
+import type { CreditRefusal, MoneyString } from '../../wire/records';
 import { isWithinLimit } from '../../lib/money';
 import { IDLE_CHECK, type CreditCheck } from './useCreditCheck';
 import type { CreditStandingState } from './useCreditStanding';

@@ -1,4 +1,4 @@
-import type { DeliveryDetail } from '../../api/records';
+import type { DeliveryDetail } from '../../wire/records';
 import { isDeliveryComplete } from './isDeliveryComplete';
 import { trimDelivery } from './trimDelivery';
 

@@ -1,4 +1,4 @@
-import type { DeliveryDetail } from '../../api/records';
+import type { DeliveryDetail } from '../../wire/records';
 import { trimDelivery } from './trimDelivery';
 
 /** The shortest receiving-person phone the marketplace will call. */

@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '../../api/records';
+import type { PaymentMethod } from '../../wire/records';
 import type { CreditOffer } from './creditOffer';
 
 /**

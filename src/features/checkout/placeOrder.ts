@@ -1,7 +1,7 @@
 import { MalformedAnswerError } from '../../api/ApiError';
 import { currentSession, onServiceClock, type Session } from '../../api/client';
 import { endpoints } from '../../api/endpoints';
-import type { CartItem, DeliveryDetail, PaymentMethod } from '../../api/records';
+import type { CartItem, DeliveryDetail, PaymentMethod } from '../../wire/records';
 import { sendKeyed } from '../../api/sendKeyed';
 import { placedPurchaseOf } from './placedPurchaseOf';
 import { trimDelivery } from './trimDelivery';

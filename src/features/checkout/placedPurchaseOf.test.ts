@@ -1,4 +1,4 @@
-import type { CartItem, DeliveryDetail, Order, OrderItem } from '../../api/records';
+import type { CartItem, DeliveryDetail, Order, OrderItem } from '../../wire/records';
 import { aCheckout, anOrder } from '../payment/testing/orderFixture';
 import { placedPurchaseOf } from './placedPurchaseOf';
 import { aCartLine } from '../cart/testing/cartFixture';

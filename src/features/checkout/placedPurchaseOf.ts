@@ -5,7 +5,7 @@ import type {
   Order,
   OrderItem,
   PaymentMethod,
-} from '../../api/records';
+} from '../../wire/records';
 import { quantityThousandths } from '../cart/typedQuantity';
 import { byPosition, checkoutOf } from '../payment/purchases';
 import type { PlacedOrder } from './placeOrder';

@@ -1,4 +1,4 @@
-import type { DeliveryDetail } from '../../api/records';
+import type { DeliveryDetail } from '../../wire/records';
 
 /** The delivery as it is sent: every text without surrounding blanks. */
 export function trimDelivery(delivery: DeliveryDetail): DeliveryDetail {

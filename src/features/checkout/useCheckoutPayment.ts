@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { PaymentMethod } from '../../api/records';
+import type { PaymentMethod } from '../../wire/records';
 import { creditCheckKey } from './creditCheckKey';
 import { creditOffer, type CreditOffer } from './creditOffer';
 import { isCreditConfirmed, paymentMethodOf } from './paymentMethodOf';

@@ -1,6 +1,6 @@
 import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
-import type { CreditRefusal } from '../../api/records';
+import type { CreditRefusal } from '../../wire/records';
 import { queryKeys } from '../../api/queryKeys';
 import { useRemoteQuery } from '../../api/useRemoteQuery';
 

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { endpoints } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
-import type { CreditStanding } from '../../api/records';
+import type { CreditStanding } from '../../wire/records';
 import { useRemoteQuery } from '../../api/useRemoteQuery';
 
 export type CreditStandingState =

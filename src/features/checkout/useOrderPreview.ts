@@ -1,5 +1,5 @@
 import { endpoints } from '../../api/endpoints';
-import type { OrderPreview } from '../../api/records';
+import type { OrderPreview } from '../../wire/records';
 import { queryKeys } from '../../api/queryKeys';
 import { useRemoteQuery } from '../../api/useRemoteQuery';
 

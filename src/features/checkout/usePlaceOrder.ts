@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useActionKey } from '../../api/actionKey';
 import { isAbortError } from '../../api/ApiError';
 import { currentSession } from '../../api/client';
-import type { CartItem, DeliveryDetail, PaymentMethod } from '../../api/records';
+import type { CartItem, DeliveryDetail, PaymentMethod } from '../../wire/records';
 import { hasFieldError, omitKey, type FieldErrorMap } from '../../lib/failureMessages';
 import { EMPTY_DELIVERY, type DeliveryField } from './DeliveryForm';
 import { isDeliveryComplete } from './isDeliveryComplete';

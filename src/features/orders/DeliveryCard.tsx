@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { DeliveryDetail } from '../../api/records';
+import type { DeliveryDetail } from '../../wire/records';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Card } from '../../ui';
 import { ORDER_DETAIL_COPY } from './orderDetailCopy';

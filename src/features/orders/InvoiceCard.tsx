@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Invoice } from '../../api/records';
+import type { Invoice } from '../../wire/records';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Button, Card } from '../../ui';
 import { invoiceIssuedCopy, ORDER_DETAIL_COPY } from './orderDetailCopy';

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { Linking, RefreshControl } from 'react-native';
 
 import { configureApi, resetClientState } from '../../api/client';
-import type { Cheque, Order } from '../../api/records';
+import type { Cheque, Order } from '../../wire/records';
 import type {
   RecordedRequest,
   ScriptedAnswer,

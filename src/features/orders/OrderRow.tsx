@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { shortOrderId } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Tappable } from '../../ui';

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { configureApi, resetClientState } from '../../api/client';
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import type { ScriptedServer } from '../../api/testing/scriptedServer';
 import { startScriptedServer } from '../../api/testing/scriptedServer';
 import { resetTokenStore, writeTokens } from '../../auth/tokenStore';

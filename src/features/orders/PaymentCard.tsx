@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { formatTimestamp } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Card } from '../../ui';

@@ -1,5 +1,5 @@
 import { ApiError } from '../../api/ApiError';
-import type { OrderItem } from '../../api/records';
+import type { OrderItem } from '../../wire/records';
 import { canOrderAgain, orderAgain, reorderStoppedCopy } from './orderAgain';
 
 function item(name: string, materialId: string | null | undefined, quantity = '25'): OrderItem {

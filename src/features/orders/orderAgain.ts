@@ -1,5 +1,5 @@
 import { ApiError, isAbortError } from '../../api/ApiError';
-import type { Order, OrderItem } from '../../api/records';
+import type { Order, OrderItem } from '../../wire/records';
 import { errorMessage } from '../../lib/failureMessages';
 
 /** Orders whose road has ended, one way or another: the buyer may want the same again. */

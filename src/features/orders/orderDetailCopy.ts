@@ -1,4 +1,4 @@
-import type { Order, PaymentReference } from '../../api/records';
+import type { Order, PaymentReference } from '../../wire/records';
 import { formatTimestamp } from '../../lib/formats';
 import { creditWindowClause } from '../checkout/checkoutCopy';
 import type { StatusEntry } from '../payment/orderStatus';

@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '../../api/records';
+import type { PaymentMethod } from '../../wire/records';
 import { aCheckout, anOrder } from '../payment/testing/orderFixture';
 import { orderMetaCopy, orderRowLabel, orderSplitCopy } from './ordersListCopy';
 

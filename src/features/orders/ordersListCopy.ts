@@ -1,4 +1,4 @@
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { formatMoney, formatTimestamp, shortOrderId } from '../../lib/formats';
 import {
   isOverdueOrder,

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useActionKey } from '../../api/actionKey';
 import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { errorMessage } from '../../lib/failureMessages';
 import { checkoutOf } from '../payment/purchases';
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { isAbortError } from '../../api/ApiError';
 import { currentSession } from '../../api/client';
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { useCart } from '../cart/CartProvider';
 import { useReorderNotice } from '../cart/ReorderNoticeProvider';
 import { orderAgain, type ReorderNoticeContent } from './orderAgain';

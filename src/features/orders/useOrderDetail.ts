@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Cheque, Order } from '../../api/records';
+import type { Cheque, Order } from '../../wire/records';
 import { useCreditStanding } from '../checkout/useCreditStanding';
 import { availableActions, type OrderAction } from '../payment/availableActions';
 import { cancelCopy, type CancelCopy } from '../payment/cancelCopy';

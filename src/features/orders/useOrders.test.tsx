@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { configureApi, resetClientState } from '../../api/client';
 import { endpoints } from '../../api/endpoints';
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import type { Script, ScriptedAnswer, ScriptedServer } from '../../api/testing/scriptedServer';
 import { deferred, startScriptedServer } from '../../api/testing/scriptedServer';
 import { resetTokenStore, writeTokens } from '../../auth/tokenStore';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { endpoints } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { useRemoteQuery, type LoadKind } from '../../api/useRemoteQuery';
 
 export type OrdersStatus = 'loading' | 'ready' | 'error';

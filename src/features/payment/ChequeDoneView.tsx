@@ -1,4 +1,4 @@
-import type { Cheque, Order } from '../../api/records';
+import type { Cheque, Order } from '../../wire/records';
 import type { StepExit } from '../../navigation/stepExit';
 import { Button, Notice, StepHeader } from '../../ui';
 import { OrderSummary } from '../checkout/OrderSummary';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { formatMoney } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import {

@@ -1,5 +1,5 @@
 import type { PhotoFile } from '../../api/photoFile';
-import type { Order, PaymentReference } from '../../api/records';
+import type { Order, PaymentReference } from '../../wire/records';
 import { shortOrderId } from '../../lib/formats';
 import {
   AppText,

@@ -9,7 +9,7 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { configureApi, resetClientState } from '../../api/client';
-import type { Order, PaymentReference } from '../../api/records';
+import type { Order, PaymentReference } from '../../wire/records';
 import type { ScriptedAnswer, ScriptedServer } from '../../api/testing/scriptedServer';
 import { startScriptedServer } from '../../api/testing/scriptedServer';
 import { resetTokenStore, writeTokens } from '../../auth/tokenStore';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { Order, PaymentReference } from '../../api/records';
+import type { Order, PaymentReference } from '../../wire/records';
 import { shortOrderId } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Button, Card, Notice, StepHeader } from '../../ui';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Cheque } from '../../api/records';
+import type { Cheque } from '../../wire/records';
 import { formatDate, formatMoney } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Card } from '../../ui';

@@ -1,4 +1,4 @@
-import { ORDER_STATUSES, type Order } from '../../api/records';
+import { ORDER_STATUSES, type Order } from '../../wire/records';
 import { availableActions, mustContactToCancel, type OrderAction } from './availableActions';
 import { CHEQUE_NOT_LOADED, type ChequeArgument } from './chequeArgument';
 import { A_CHEQUE, CONFIRMED_REFERENCE, aReference, anOrder } from './testing/orderFixture';

@@ -1,4 +1,4 @@
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import type { ChequeArgument } from './chequeArgument';
 
 /** What the buyer may still do with an order. */

@@ -1,4 +1,4 @@
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { cancelCopy } from './cancelCopy';
 import { aCheckout, anOrder } from './testing/orderFixture';
 

@@ -1,4 +1,4 @@
-import type { Cheque } from '../../api/records';
+import type { Cheque } from '../../wire/records';
 
 /** The order's security cheque has not been fetched yet. */
 export const CHEQUE_NOT_LOADED = 'not_loaded';

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { configureApi, resetClientState } from '../../api/client';
 import type { PhotoFile } from '../../api/photoFile';
-import type { Cheque } from '../../api/records';
+import type { Cheque } from '../../wire/records';
 import type { Script, ScriptedServer } from '../../api/testing/scriptedServer';
 import { deferred, startScriptedServer } from '../../api/testing/scriptedServer';
 import { resetTokenStore, writeTokens } from '../../auth/tokenStore';

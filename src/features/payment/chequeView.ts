@@ -1,4 +1,4 @@
-import type { Cheque, Order } from '../../api/records';
+import type { Cheque, Order } from '../../wire/records';
 import { awaitsPayment } from './purchases';
 
 export type ChequeViewKind = 'loading' | 'error' | 'none' | 'submitted' | 'form' | 'closed';

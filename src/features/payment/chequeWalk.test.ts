@@ -1,4 +1,4 @@
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { chequeWalk } from './chequeWalk';
 import { aCheckout, aPurchase, anOrder } from './testing/orderFixture';
 

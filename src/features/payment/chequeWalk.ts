@@ -1,4 +1,4 @@
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { checkoutOf } from './purchases';
 
 export type ChequeStepState = 'done' | 'current' | 'skipped' | 'todo';

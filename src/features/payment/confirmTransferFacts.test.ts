@@ -1,4 +1,4 @@
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { transferFacts, transferView, type TransferFactsInput } from './confirmTransferFacts';
 import { anOrder, aPurchase, aReference, CONFIRMED_REFERENCE } from './testing/orderFixture';
 

@@ -1,4 +1,4 @@
-import type { Order, PaymentReference } from '../../api/records';
+import type { Order, PaymentReference } from '../../wire/records';
 import { checkoutOf, sharedReference, transferCoverage, type TransferCoverage } from './purchases';
 
 export type TransferFactsInput = {

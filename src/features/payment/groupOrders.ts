@@ -1,4 +1,4 @@
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { orderGroup, type OrderGroup } from './orderStatus';
 import { byPosition, checkoutOf } from './purchases';
 

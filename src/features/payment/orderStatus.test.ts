@@ -1,4 +1,4 @@
-import { ORDER_STATUSES } from '../../api/records';
+import { ORDER_STATUSES } from '../../wire/records';
 import {
   ORDER_STATUS,
   chequeStatusEntry,

@@ -1,5 +1,5 @@
-import type { Order, OrderStatus, PaymentMethod } from '../../api/records';
-import type { ChequeStatusText } from '../../api/schemas';
+import type { Order, OrderStatus, PaymentMethod } from '../../wire/records';
+import type { ChequeStatusText } from '../../wire/schemas';
 import { ownValue } from '../../lib/ownKey';
 import type { BadgeTone } from '../../theme/types';
 

@@ -1,4 +1,4 @@
-import type { Order, OrderItem, OrderStatus } from '../../api/records';
+import type { Order, OrderItem, OrderStatus } from '../../wire/records';
 import { isChequeSubmitted, type ChequeArgument } from './chequeArgument';
 import { ownValue } from '../../lib/ownKey';
 

@@ -1,4 +1,4 @@
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { CHEQUE_NOT_LOADED, type ChequeArgument } from './chequeArgument';
 import { orderTracker } from './orderTracker';
 import { A_CHEQUE, CONFIRMED_REFERENCE, aReference, anOrder } from './testing/orderFixture';

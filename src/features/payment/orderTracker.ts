@@ -1,4 +1,4 @@
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { CHEQUE_NOT_LOADED, isChequeSubmitted, type ChequeArgument } from './chequeArgument';
 import { orderStatusRow, type TrackerStep } from './orderStatus';
 

@@ -1,4 +1,4 @@
-import type { Checkout, Order, PaymentReference } from '../../api/records';
+import type { Checkout, Order, PaymentReference } from '../../wire/records';
 import { sumMoney } from '../../lib/money';
 
 /** An order's place in its purchase, with the position always known. */

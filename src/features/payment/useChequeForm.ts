@@ -4,7 +4,7 @@ import { useActionKey } from '../../api/actionKey';
 import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
 import { photoIdentity, type PhotoFile } from '../../api/photoFile';
-import type { Cheque, Order } from '../../api/records';
+import type { Cheque, Order } from '../../wire/records';
 import {
   fieldErrors as fieldErrorsOf,
   formBanner,

@@ -4,7 +4,7 @@ import { useActionKey } from '../../api/actionKey';
 import { ApiError } from '../../api/ApiError';
 import { endpoints } from '../../api/endpoints';
 import { photoIdentity, type PhotoFile } from '../../api/photoFile';
-import type { PaymentReference } from '../../api/records';
+import type { PaymentReference } from '../../wire/records';
 import { fieldErrors, formBanner, shownFieldErrors } from '../../lib/failureMessages';
 import { CHECK_HIGHLIGHTED_FIELD } from './bankTransferCopy';
 import {

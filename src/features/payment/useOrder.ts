@@ -1,6 +1,6 @@
 import { endpoints } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { useRemoteQuery } from '../../api/useRemoteQuery';
 
 export type OrderHolder = {

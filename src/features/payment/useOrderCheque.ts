@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { endpoints } from '../../api/endpoints';
-import type { Cheque } from '../../api/records';
+import type { Cheque } from '../../wire/records';
 import { queryKeys } from '../../api/queryKeys';
 import { useRemoteQuery, type LoadStatus } from '../../api/useRemoteQuery';
 

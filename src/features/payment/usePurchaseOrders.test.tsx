@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { configureApi, resetClientState } from '../../api/client';
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import type { ScriptedAnswer, ScriptedServer } from '../../api/testing/scriptedServer';
 import { deferred, startScriptedServer } from '../../api/testing/scriptedServer';
 import { resetTokenStore, writeTokens } from '../../auth/tokenStore';

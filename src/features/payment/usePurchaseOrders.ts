@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { endpoints } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
-import type { Order } from '../../api/records';
+import type { Order } from '../../wire/records';
 import { useRemoteQuery, type LoadStatus } from '../../api/useRemoteQuery';
 import { checkoutOf, purchaseOrders } from './purchases';
 import { useOrder } from './useOrder';

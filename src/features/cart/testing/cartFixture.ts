@@ -1,4 +1,4 @@
-import type { CartItem } from '../../../api/records';
+import type { CartItem } from '../../../wire/records';
 
 /** An available cart line of 25 kg at the 25 kg minimum, for PKR 100.00 a kilogram. */
 export function aCartLine(materialId: string, overrides: Partial<CartItem> = {}): CartItem {

@@ -1,4 +1,4 @@
-import type { CreditStanding, OrderPreview } from '../../../api/records';
+import type { CreditStanding, OrderPreview } from '../../../wire/records';
 
 /** A buyer whose credit is unlocked, with a limit of 21,830.00. */
 export const UNLOCKED: CreditStanding = {

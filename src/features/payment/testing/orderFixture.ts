@@ -1,4 +1,4 @@
-import type { Checkout, Cheque, Order, PaymentReference } from '../../../api/records';
+import type { Checkout, Cheque, Order, PaymentReference } from '../../../wire/records';
 
 /** An order awaiting its bank transfer, placed alone; tests change what they need. */
 export function anOrder(overrides: Partial<Order> = {}): Order {

@@ -7,7 +7,6 @@ import {
   object,
   optional,
   pipe,
-  prettifyError,
   safeParse,
   string,
   transform,
@@ -15,8 +14,6 @@ import {
   type ZodMiniType,
   type infer as Infer,
 } from 'zod/mini';
-
-import { MalformedAnswerError } from './ApiError';
 
 /**
  * The marketplace's wire records, one schema each. The app decodes every answer with them and the
@@ -293,25 +290,4 @@ function isBuyerCheque(item: unknown): boolean {
   return (
     typeof item === 'object' && item !== null && (item as { party?: unknown }).party === BUYER_PARTY
   );
-}
-
-/** Reads an answer with its schema; an answer of another shape fails with its path for tests. */
-export function decode<T>(schema: ZodMiniType<T>, data: unknown): T {
-  const result = safeParse(schema, data);
-  if (result.success) return result.data;
-  throw new MalformedAnswerError(prettifyError(result.error));
-}
-
-/** The record under one named member of an answer. */
-export function decodeMember<T>(key: string, schema: ZodMiniType<T>, data: unknown): T {
-  const isRecord = typeof data === 'object' && data !== null && !Array.isArray(data);
-  if (!isRecord) throw new MalformedAnswerError(`the answer is not a record`);
-  try {
-    return decode(schema, (data as Record<string, unknown>)[key]);
-  } catch (error) {
-    if (error instanceof MalformedAnswerError) {
-      throw new MalformedAnswerError(`${key}: ${error.detail}`);
-    }
-    throw error;
-  }
 }

@@ -5,7 +5,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useAuth } from '../auth/AuthProvider';
 import { useTheme } from '../theme';
 import { AppTabs } from './AppTabs';
-import { FocusStyles } from '../ui';
+import { FocusStyles, MainLandmark } from '../ui';
 import { AuthStack } from './AuthStack';
 import { focusScreenTitle } from './focusScreenTitle';
 import { LaunchOfflineScreen } from './LaunchOfflineScreen';
@@ -40,7 +40,9 @@ export function RootNavigator() {
     return (
       <>
         <FocusStyles />
-        <LaunchOfflineScreen />
+        <MainLandmark>
+          <LaunchOfflineScreen />
+        </MainLandmark>
       </>
     );
   }
@@ -57,7 +59,13 @@ export function RootNavigator() {
         linking={linking}
         onStateChange={onStateChange}
       >
-        {signedIn ? <AppTabs /> : <AuthStack />}
+        {signedIn ? (
+          <AppTabs />
+        ) : (
+          <MainLandmark>
+            <AuthStack />
+          </MainLandmark>
+        )}
       </NavigationContainer>
     </>
   );

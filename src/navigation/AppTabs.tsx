@@ -79,7 +79,12 @@ function TabNavigator() {
         tabBarVariant: rail ? 'material' : 'uikit',
         tabBarLabelPosition: rail ? 'below-icon' : undefined,
         tabBarStyle: rail
-          ? { width: RAIL_WIDTH, backgroundColor: colors.tabBg, borderRightColor: colors.tabBorder }
+          ? {
+              width: RAIL_WIDTH,
+              flexGrow: 1,
+              backgroundColor: colors.tabBg,
+              borderRightColor: colors.tabBorder,
+            }
           : { backgroundColor: colors.tabBg, borderTopColor: colors.tabBorder },
         tabBarLabelStyle: { fontFamily: fontFamily.bodySemiBold, fontSize: 11 },
         tabBarIcon: ({ focused }) => <TabIcon route={route.name} focused={focused} />,
@@ -124,5 +129,5 @@ export function AppTabs() {
 }
 
 const styles = StyleSheet.create({
-  railHolder: { height: '100%' },
+  railHolder: { alignSelf: 'stretch' },
 });

@@ -64,7 +64,7 @@ export function ScreenHeader({
         {title ? (
           <AppText
             variant="titleLg"
-            accessibilityRole="header"
+            heading={1}
             numberOfLines={1}
             style={styles.title}
           >
@@ -75,6 +75,7 @@ export function ScreenHeader({
     );
   }
 
+  const inMargin = Boolean(title) && layout.rail && column === 'readable';
   const backControl = back ? (
     <Tappable
       accessibilityLabel={backLabel === 'Back' ? 'Back' : `Back to ${backLabel}`}
@@ -84,8 +85,8 @@ export function ScreenHeader({
       style={[
         styles.back,
         { borderRadius: theme.radius.sm, paddingHorizontal: theme.spacing.sm },
-        // With a title beside it, the control stands in the margin left of the column.
-        title && layout.rail ? styles.backInMargin : null,
+        // With a title beside it, the control stands in the margin left of a readable column.
+        inMargin ? styles.backInMargin : null,
       ]}
     >
       <AppText variant="titleLg" color="heading" aria-hidden style={styles.backMark}>
@@ -116,12 +117,12 @@ export function ScreenHeader({
         ]}
       >
         {title ? (
-          <View style={[styles.titleBox, layout.rail ? null : styles.row]}>
+          <View style={[styles.titleBox, inMargin ? null : styles.row]}>
             {backControl}
             <AppText
               variant="titleLg"
               color="heading"
-              accessibilityRole="header"
+              heading={1}
               numberOfLines={1}
               style={styles.title}
             >
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
   },
-  titleBox: { flex: 1, justifyContent: 'center' },
+  titleBox: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   back: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40 },
   backInMargin: { position: 'absolute', right: '100%', marginRight: 12 },

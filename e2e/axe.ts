@@ -17,3 +17,14 @@ export async function blockingViolations(page: Page, include?: string): Promise<
           .join(', ')}`,
     );
 }
+
+/** Every accessibility violation axe finds, moderate and minor ones included. */
+export async function allViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
+        .map((node) => node.target.join(' '))
+        .join(', ')}`,
+  );
+}

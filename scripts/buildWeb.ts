@@ -1,14 +1,23 @@
 /**
  * `npm run build:web`: the static web build (expo export), then the page is given preload links
- * for the faces of the first screen. Arguments go on to `expo export` (`--output-dir x`).
+ * for the faces of the first screen, its description, icon and background, and the build its
+ * icon and robots.txt. Arguments go on to `expo export` (`--output-dir x`).
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { startChild } from './lib/processes';
-import { fontFilesOf, withFontPreloads } from './lib/webPage';
+import { darkTheme } from '../src/theme/darkTheme';
+import { lightTheme } from '../src/theme/lightTheme';
+import { fontFilesOf, withFontPreloads, withPageHead } from './lib/webPage';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
+// The files the site serves at its root, as they are.
+const SITE_FILES_DIR = path.join(PROJECT_DIR, 'assets', 'web');
+const SITE_FILES = ['favicon.svg', 'robots.txt'];
+
+const DESCRIPTION =
+  'Kestrelmark: buy hub-inspected pharma excipients for your plant, with samples, bank transfer or credit, and orders you can follow.';
 const EXPO_CLI = path.join(PROJECT_DIR, 'node_modules', 'expo', 'bin', 'cli');
 
 // The files of the faces the welcome screen draws with (Inter and Manrope, one variable file
@@ -62,7 +71,15 @@ async function main(args: string[]): Promise<number> {
     return found;
   });
   const page = path.join(outputDir, 'index.html');
-  fs.writeFileSync(page, withFontPreloads(fs.readFileSync(page, 'utf8'), wanted));
+  const html = withPageHead(withFontPreloads(fs.readFileSync(page, 'utf8'), wanted), {
+    description: DESCRIPTION,
+    background: { light: lightTheme.colors.bg, dark: darkTheme.colors.bg },
+    iconPath: '/favicon.svg',
+  });
+  fs.writeFileSync(page, html);
+  for (const file of SITE_FILES) {
+    fs.copyFileSync(path.join(SITE_FILES_DIR, file), path.join(outputDir, file));
+  }
   console.log(`Preloading from the page: ${wanted.join(', ')}`);
   return 0;
 }

@@ -21,6 +21,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(site, 'index.html'), '<!doctype html><div id="root"></div>');
   fs.writeFileSync(path.join(site, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
   fs.writeFileSync(path.join(site, 'assets', 'Inter Regular.ttf'), 'font');
+  fs.writeFileSync(path.join(site, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+  fs.writeFileSync(path.join(site, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   fs.mkdirSync(path.join(site, '_expo', 'static', 'js', 'web'));
   fs.writeFileSync(path.join(site, HASHED_SCRIPT), SCRIPT);
   fs.writeFileSync(path.join(site, HASHED_FONT), Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3]));
@@ -52,6 +54,8 @@ it.each([
   ['/', 'text/html; charset=utf-8', '<div id="root">'],
   ['/_expo/static/js/index-abc.js?v=1', 'text/javascript; charset=utf-8', 'console.log(1)'],
   ['/assets/Inter%20Regular.ttf', 'font/ttf', 'font'],
+  ['/robots.txt', 'text/plain; charset=utf-8', 'User-agent: *'],
+  ['/favicon.svg', 'image/svg+xml', '<svg'],
 ])('serves %s as %s', async (urlPath, type, content) => {
   const answer = await get(urlPath);
   expect(answer.status).toBe(200);

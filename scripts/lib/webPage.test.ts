@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fontFilesOf, withFontPreloads } from './webPage';
+import { fontFilesOf, withFontPreloads, withPageHead } from './webPage';
 
 const PAGE =
   '<html><head><title>Kestrelmark</title></head><body><script src="/i.js"></script></body></html>';
@@ -25,4 +25,24 @@ it('finds the font files of a build under its assets', () => {
   fs.writeFileSync(path.join(build, 'assets', 'logo.png'), '');
   expect(fontFilesOf(build)).toEqual(['assets/a.1f.woff2', 'assets/node_modules/x/b.2e.woff2']);
   fs.rmSync(build, { recursive: true, force: true });
+});
+
+it('gives the page its description, icon and the background of either scheme, once', () => {
+  const head = {
+    description: 'Buy "inspected" excipients',
+    background: { light: '#F5F3EE', dark: '#071A1F' },
+    iconPath: '/favicon.svg',
+  };
+  const page = withPageHead(PAGE, head);
+  expect(page).toContain(
+    '<meta name="description" content="Buy &quot;inspected&quot; excipients">',
+  );
+  expect(page).toContain('<meta name="color-scheme" content="light dark">');
+  expect(page).toContain('<link rel="icon" type="image/svg+xml" href="/favicon.svg">');
+  expect(page).toContain('html, body { background-color: #F5F3EE; }');
+  expect(page).toContain(
+    '@media (prefers-color-scheme: dark) { html, body { background-color: #071A1F; } }',
+  );
+  expect(page.indexOf('color-scheme')).toBeLessThan(page.indexOf('<script'));
+  expect(withPageHead(page, head)).toBe(page);
 });

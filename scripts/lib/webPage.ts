@@ -34,3 +34,37 @@ export function withFontPreloads(html: string, fontPaths: readonly string[]): st
   if (!html.includes('</head>')) throw new Error('The page has no </head> to put the preloads in');
   return html.replace('</head>', `${links}</head>`);
 }
+
+export type PageHead = {
+  /** The page's description, for search engines and link previews. */
+  description: string;
+  /** The page's background before the scripts run, in the light and the dark scheme. */
+  background: { light: string; dark: string };
+  /** The address of the page's icon, an SVG. */
+  iconPath: string;
+};
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * The page with what it needs before any script has run: both colour schemes declared, the
+ * background of the scheme in force (so that a dark launch never flashes white), the icon and the
+ * description.
+ */
+export function withPageHead(html: string, head: PageHead): string {
+  if (html.includes('name="color-scheme"')) return html;
+  if (!html.includes('</head>')) throw new Error('The page has no </head> to put its head in');
+  const { light, dark } = head.background;
+  const tags = [
+    `<meta name="description" content="${escapeAttribute(head.description)}">`,
+    '<meta name="color-scheme" content="light dark">',
+    `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${light}">`,
+    `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${dark}">`,
+    `<link rel="icon" type="image/svg+xml" href="${escapeAttribute(head.iconPath)}">`,
+    `<style id="page-background">html, body { background-color: ${light}; }` +
+      ` @media (prefers-color-scheme: dark) { html, body { background-color: ${dark}; } }</style>`,
+  ].join('');
+  return html.replace('</head>', `${tags}</head>`);
+}

@@ -1,11 +1,11 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { CartProvider, useCart } from '../features/cart/CartProvider';
 import { ReorderNoticeProvider } from '../features/cart/ReorderNoticeProvider';
 import { useTheme } from '../theme';
-import { ErrorBoundary, RAIL_WIDTH, useWideLayout } from '../ui';
+import { ErrorBoundary, MainLandmark, RAIL_WIDTH, useWideLayout } from '../ui';
 import { BrowseStack } from './BrowseStack';
 import { CartStack } from './CartStack';
 import { AccountScreen } from './lazyScreens';
@@ -18,15 +18,26 @@ const Tabs = createBottomTabNavigator<AppTabsParamList>();
 
 const HIDDEN = { display: 'none' } as const;
 
-/** A tab that fails to draw shows the error view; the other tabs and the tab bar carry on. */
+/**
+ * A tab that fails to draw shows the error view; the other tabs and the tab bar carry on. Each tab
+ * is the page's main landmark while it is shown, its header included.
+ */
 function guarded(Tab: ComponentType) {
   return function GuardedTab() {
     return (
-      <ErrorBoundary>
-        <Tab />
-      </ErrorBoundary>
+      <MainLandmark>
+        <ErrorBoundary>
+          <Tab />
+        </ErrorBoundary>
+      </MainLandmark>
     );
   };
+}
+
+/** The spoken name of the Cart tab: its label, and how many lines the cart holds. */
+export function cartTabLabel(itemCount: number): string {
+  if (itemCount <= 0) return 'Cart';
+  return `Cart, ${itemCount} ${itemCount === 1 ? 'item' : 'items'}`;
 }
 
 const BrowseTab = guarded(BrowseStack);
@@ -43,6 +54,16 @@ function TabNavigator() {
   const { rail } = useWideLayout();
   return (
     <Tabs.Navigator
+      // The tab bar is the page's navigation landmark.
+      tabBar={(props) =>
+        Platform.OS === 'web' ? (
+          <View role="navigation" aria-label="Tabs" style={rail ? styles.railHolder : null}>
+            <BottomTabBar {...props} />
+          </View>
+        ) : (
+          <BottomTabBar {...props} />
+        )
+      }
       // In a browser every tab switch is a step of the page's history, which Back retraces.
       backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
       screenOptions={({ route, navigation }) => ({
@@ -58,7 +79,12 @@ function TabNavigator() {
         tabBarVariant: rail ? 'material' : 'uikit',
         tabBarLabelPosition: rail ? 'below-icon' : undefined,
         tabBarStyle: rail
-          ? { width: RAIL_WIDTH, backgroundColor: colors.tabBg, borderRightColor: colors.tabBorder }
+          ? {
+              width: RAIL_WIDTH,
+              flexGrow: 1,
+              backgroundColor: colors.tabBg,
+              borderRightColor: colors.tabBorder,
+            }
           : { backgroundColor: colors.tabBg, borderTopColor: colors.tabBorder },
         tabBarLabelStyle: { fontFamily: fontFamily.bodySemiBold, fontSize: 11 },
         tabBarIcon: ({ focused }) => <TabIcon route={route.name} focused={focused} />,
@@ -70,16 +96,23 @@ function TabNavigator() {
         component={CartTab}
         options={{
           tabBarBadge: itemCount > 0 ? itemCount : undefined,
-          tabBarBadgeStyle: {
-            backgroundColor: colors.accent,
-            // Light text on amber is too faint to read: the badge takes the dark ink made for it.
-            color: colors.onAccent,
-            fontFamily: fontFamily.bodySemiBold,
-          },
+          // Without it a screen reader reads the badge and the label as one word ("2Cart").
+          tabBarAccessibilityLabel: cartTabLabel(itemCount),
+          tabBarBadgeStyle: [
+            {
+              backgroundColor: colors.accent,
+              // Light text on amber is too faint to read: the badge takes the dark ink made for it.
+              color: colors.onAccent,
+              fontFamily: fontFamily.bodySemiBold,
+            },
+            // A ring of the bar's own colour keeps the badge apart from the filled icon of the
+            // focused tab (amber on amber in the dark scheme).
+            Platform.OS === 'web' ? { borderWidth: 2, borderColor: colors.tabBg } : null,
+          ],
         }}
       />
       <Tabs.Screen name="Orders" component={OrdersTab} />
-      <Tabs.Screen name="Account" component={AccountTab} />
+      <Tabs.Screen name="Account" component={AccountTab} options={{ title: 'Account' }} />
     </Tabs.Navigator>
   );
 }
@@ -94,3 +127,7 @@ export function AppTabs() {
     </CartProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  railHolder: { alignSelf: 'stretch' },
+});

@@ -13,9 +13,17 @@ export function AuthStack() {
   const { theme } = useTheme();
   return (
     <Stack.Navigator screenOptions={stackScreenOptions(theme)}>
-      <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} options={standardBar('Back')} />
-      <Stack.Screen name="Register" component={RegisterScreen} options={standardBar('Back')} />
+      <Stack.Screen name="Welcome" component={WelcomeScreen} options={{ title: 'Welcome' }} />
+      <Stack.Screen
+        name="Login"
+        component={LoginScreen}
+        options={{ ...standardBar('Back'), title: 'Sign in' }}
+      />
+      <Stack.Screen
+        name="Register"
+        component={RegisterScreen}
+        options={{ ...standardBar('Back'), title: 'Create your account' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -11,11 +11,15 @@ export function BrowseStack() {
   const { theme } = useTheme();
   return (
     <Stack.Navigator screenOptions={stackScreenOptions(theme)}>
-      <Stack.Screen name="Catalog" component={BrowseScreen} />
+      <Stack.Screen name="Catalog" component={BrowseScreen} options={{ title: 'Browse' }} />
       <Stack.Screen
         name="MaterialDetail"
         component={MaterialDetailScreen}
-        options={standardBar('Browse')}
+        // The page is named after the listing; the screen names it again once it has loaded.
+        options={({ route }) => ({
+          ...standardBar('Browse', 'desk'),
+          title: route.params.name ?? 'Listing',
+        })}
       />
     </Stack.Navigator>
   );

@@ -17,8 +17,12 @@ export function CartStack() {
   const { theme } = useTheme();
   return (
     <Stack.Navigator screenOptions={stackScreenOptions(theme)}>
-      <Stack.Screen name="CartReview" component={CartScreen} />
-      <Stack.Screen name="Checkout" component={CheckoutScreen} options={chipHeader('Checkout')} />
+      <Stack.Screen name="CartReview" component={CartScreen} options={{ title: 'Cart' }} />
+      <Stack.Screen
+        name="Checkout"
+        component={CheckoutScreen}
+        options={chipHeader('Checkout', 'desk')}
+      />
       <Stack.Screen
         name="ConfirmTransfer"
         component={ConfirmTransferScreen}

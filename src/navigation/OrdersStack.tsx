@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { shortOrderId } from '../lib/formats';
 import { useTheme } from '../theme';
 import {
   ConfirmTransferScreen,
@@ -17,11 +18,15 @@ export function OrdersStack() {
   const { theme } = useTheme();
   return (
     <Stack.Navigator screenOptions={stackScreenOptions(theme)}>
-      <Stack.Screen name="OrdersList" component={OrdersScreen} />
+      <Stack.Screen name="OrdersList" component={OrdersScreen} options={{ title: 'Orders' }} />
       <Stack.Screen
         name="OrderDetail"
         component={OrderDetailScreen}
-        options={chipHeader('Order')}
+        // The bar says "Order"; the page is named after the order's reference.
+        options={({ route }) => ({
+          ...chipHeader('Order'),
+          title: `Order ${shortOrderId(route.params.orderId)}`,
+        })}
       />
       <Stack.Screen
         name="ConfirmTransfer"

@@ -1,15 +1,17 @@
 import type { NavigationState } from '@react-navigation/native';
 import { findFocusedRoute, NavigationContainer } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import { useTheme } from '../theme';
 import { AppTabs } from './AppTabs';
-import { FocusStyles } from '../ui';
+import { FocusStyles, MainLandmark } from '../ui';
 import { AuthStack } from './AuthStack';
 import { focusScreenTitle } from './focusScreenTitle';
 import { LaunchOfflineScreen } from './LaunchOfflineScreen';
 import { createLinkMemory, linkingFor } from './linking';
+import { rewindHistory } from './rewindHistory';
 import { toNavigationTheme } from './toNavigationTheme';
 
 // In a browser the page is named after the screen; screens whose header has no title keep the
@@ -29,8 +31,24 @@ export function RootNavigator() {
   const tree = signedIn ? 'signed-in' : 'signed-out';
   // Fresh options for every tree: each starts from the address it finds.
   const linking = useMemo(() => linkingFor(tree, memory), [tree, memory]);
+  // How many screens the signed-out stack has opened on top of its first: in a browser each is an
+  // entry of the page's history, which signing in takes back, so that Back from the first
+  // signed-in screen never shows a signed-out address.
+  const [signedOutDepth, setSignedOutDepth] = useState(0);
+  const rewinding = signedIn && signedOutDepth > 0;
+  useEffect(() => {
+    if (!rewinding) return;
+    let live = true;
+    void rewindHistory(signedOutDepth).then(() => {
+      if (live) setSignedOutDepth(0);
+    });
+    return () => {
+      live = false;
+    };
+  }, [rewinding, signedOutDepth]);
   const shownKey = useRef<string | undefined>(undefined);
   const onStateChange = (state: NavigationState | undefined) => {
+    if (!signedIn && Platform.OS === 'web') setSignedOutDepth(state?.index ?? 0);
     const key = state ? findFocusedRoute(state)?.key : undefined;
     if (key === shownKey.current) return;
     shownKey.current = key;
@@ -40,10 +58,14 @@ export function RootNavigator() {
     return (
       <>
         <FocusStyles />
-        <LaunchOfflineScreen />
+        <MainLandmark>
+          <LaunchOfflineScreen />
+        </MainLandmark>
       </>
     );
   }
+  // The signed-out tree is gone while the browser goes back; the tabs then start on its first entry.
+  if (rewinding) return <FocusStyles />;
   // A new key gives each tree a fresh navigation state: signing in opens Browse › Catalog (or
   // the screen whose address was opened), signing out opens Welcome, and the cart store inside
   // the tabs is made anew for every sign-in.
@@ -57,7 +79,13 @@ export function RootNavigator() {
         linking={linking}
         onStateChange={onStateChange}
       >
-        {signedIn ? <AppTabs /> : <AuthStack />}
+        {signedIn ? (
+          <AppTabs />
+        ) : (
+          <MainLandmark>
+            <AuthStack />
+          </MainLandmark>
+        )}
       </NavigationContainer>
     </>
   );

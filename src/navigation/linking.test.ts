@@ -81,6 +81,17 @@ describe('the signed-in addresses', () => {
     expect(focused?.params).toEqual(entry.params);
   });
 
+  // The tab bar's links are written from the tab alone, before its stack has any state.
+  it.each([
+    ['Browse', '/'],
+    ['Cart', '/cart'],
+    ['Orders', '/orders'],
+    ['Account', '/account'],
+  ])('writes the %s tab on its own as %s, which opens that tab', (tab, path) => {
+    expect(getPathFromState({ routes: [{ name: tab }] }, { screens: SIGNED_IN_PATHS })).toBe(path);
+    expect(signedInStateFromPath(path)?.routes[0]?.name).toBe(tab);
+  });
+
   it('opens a screen deep in a stack above the stack’s first screen', () => {
     const names = (path: string) =>
       signedInStateFromPath(path)?.routes[0]?.state?.routes.map((route) => route.name);

@@ -16,27 +16,31 @@ export const SIGNED_OUT_PATHS: PathConfigMap<AuthStackParamList> = {
   Register: 'register',
 };
 
+// Each tab has an address of its own (`/cart`, `/orders`), which its link in the tab bar carries;
+// the screens further down keep addresses of their own, not below the tab's.
 export const SIGNED_IN_PATHS: PathConfigMap<AppTabsParamList> = {
   Browse: {
     initialRouteName: 'Catalog',
     screens: { Catalog: '', MaterialDetail: 'listings/:materialId' },
   },
   Cart: {
+    path: 'cart',
     initialRouteName: 'CartReview',
     screens: {
-      CartReview: 'cart',
-      Checkout: 'checkout',
-      ConfirmTransfer: { path: 'checkout/:orderId/bank-transfer', ...EDIT_FLAG },
-      SecurityCheque: 'checkout/:orderId/cheque',
+      CartReview: '',
+      Checkout: { path: 'checkout', exact: true },
+      ConfirmTransfer: { path: 'checkout/:orderId/bank-transfer', exact: true, ...EDIT_FLAG },
+      SecurityCheque: { path: 'checkout/:orderId/cheque', exact: true },
     },
   },
   Orders: {
+    path: 'orders',
     initialRouteName: 'OrdersList',
     screens: {
-      OrdersList: 'orders',
-      OrderDetail: 'orders/:orderId',
-      ConfirmTransfer: { path: 'orders/:orderId/bank-transfer', ...EDIT_FLAG },
-      SecurityCheque: 'orders/:orderId/cheque',
+      OrdersList: '',
+      OrderDetail: { path: 'orders/:orderId', exact: true },
+      ConfirmTransfer: { path: 'orders/:orderId/bank-transfer', exact: true, ...EDIT_FLAG },
+      SecurityCheque: { path: 'orders/:orderId/cheque', exact: true },
     },
   },
   Account: 'account',

@@ -65,6 +65,24 @@ const PAIRS: [ColorToken, ColorToken][] = [
   ['tabInactive', 'tabBg'],
 ];
 
+// Where a focus ring is drawn, around a control, against what lies behind it: [ring, background].
+const RINGS: [ColorToken, ColorToken][] = [
+  ...(
+    [
+      'bg',
+      'surface',
+      'surfaceMuted',
+      'tabBg',
+      'selectionBg',
+      'successSoft',
+      'warningSoft',
+      'infoBg',
+      'dangerSoft',
+    ] as ColorToken[]
+  ).map((background): [ColorToken, ColorToken] => ['focusRing', background]),
+  ['focusRingOnBrand', 'brandHeaderBg'],
+];
+
 const THEMES: [string, Theme][] = [
   ['light', lightTheme],
   ['dark', darkTheme],
@@ -73,6 +91,10 @@ const THEMES: [string, Theme][] = [
 describe.each(THEMES)('%s theme contrast', (_name, theme) => {
   it.each(PAIRS)('%s on %s reaches 4.5:1', (fg, bg) => {
     expect(contrastRatio(theme.colors[fg], theme.colors[bg])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(RINGS)('the %s focus ring reaches 3:1 on %s', (ring, bg) => {
+    expect(contrastRatio(theme.colors[ring], theme.colors[bg])).toBeGreaterThanOrEqual(3);
   });
 
   it.each(BADGE_TONES)('the %s badge ink reaches 4.5:1 on its fill', (tone) => {

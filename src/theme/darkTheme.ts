@@ -43,6 +43,7 @@ const colors: ThemeColors = {
   disabledBorder: '#26474F',
   disabledText: '#95AAAE',
   focusRing: '#E0A836',
+  focusRingOnBrand: '#E0A836',
   heroBg: '#0B2328',
   heroText: '#E8F0F1',
   heroMuted: '#A2B8BC',

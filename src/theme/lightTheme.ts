@@ -39,6 +39,7 @@ const colors: ThemeColors = {
   disabledBorder: '#D3CEC3',
   disabledText: '#66645D',
   focusRing: '#1F6F80',
+  focusRingOnBrand: '#E0A836',
   heroBg: '#0D3B45',
   heroText: '#F7F6F3',
   heroMuted: '#B4C9CC',

@@ -76,6 +76,8 @@ export type ThemeColors = {
   disabledBorder: string;
   disabledText: string;
   focusRing: string;
+  /** The focus ring of controls on the brand colour (the welcome screen). */
+  focusRingOnBrand: string;
   heroBg: string;
   heroText: string;
   heroMuted: string;

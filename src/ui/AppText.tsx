@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import type { ColorToken, TypographyVariant } from '../theme/types';
 import { useTheme } from '../theme/useTheme';
@@ -23,13 +23,26 @@ export type AppTextProps = TextProps & {
   /** Upper case with wide letter spacing, the look of a kicker line. */
   eyebrow?: boolean;
   align?: TextStyle['textAlign'];
+  /**
+   * Marks the text as a heading of this level: 1 for the screen's title (the default of a
+   * heading), 2 for its sections and dialogs, 3 below those. A browser draws h1, h2 or h3.
+   */
+  heading?: 1 | 2 | 3;
 };
+
+// React Native's types leave out aria-level, which only the browser build reads.
+function headingProps(level: 1 | 2 | 3): TextProps {
+  return (
+    Platform.OS === 'web' ? { role: 'heading', 'aria-level': level } : { role: 'heading' }
+  ) as TextProps;
+}
 
 export function AppText({
   variant = 'body',
   color = 'text',
   eyebrow = false,
   align,
+  heading,
   style,
   ...rest
 }: AppTextProps) {
@@ -43,6 +56,7 @@ export function AppText({
   return (
     <Text
       {...rest}
+      {...(heading ? headingProps(heading) : null)}
       style={[
         theme.typography[variant],
         { color: theme.colors[COLOR_TOKEN[color]] },

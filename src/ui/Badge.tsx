@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BadgeTone } from '../theme/types';
@@ -9,9 +10,11 @@ export type BadgeProps = {
   variant: BadgeTone;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A small mark before the label, hidden from accessibility (a padlock). */
+  leading?: ReactNode;
 };
 
-export function Badge({ label, variant, style, testID }: BadgeProps) {
+export function Badge({ label, variant, style, testID, leading }: BadgeProps) {
   const { theme } = useTheme();
   const tone = theme.colors.statusBadge[variant];
   return (
@@ -24,9 +27,11 @@ export function Badge({ label, variant, style, testID }: BadgeProps) {
           borderRadius: theme.radius.pill,
           paddingHorizontal: theme.spacing.sm,
         },
+        leading ? { gap: theme.spacing.xs } : null,
         style,
       ]}
     >
+      {leading}
       <AppText variant="caption" numberOfLines={1} style={{ color: tone.ink }} testID={testID}>
         {label}
       </AppText>
@@ -39,5 +44,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderWidth: StyleSheet.hairlineWidth,
     paddingVertical: 3,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
 });

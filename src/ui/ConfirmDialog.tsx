@@ -41,6 +41,16 @@ export function ConfirmDialog({
   const dismiss = () => {
     if (!loading) onCancel();
   };
+  const scrim = (
+    <Pressable
+      role="button"
+      aria-label="Dismiss"
+      aria-disabled={loading}
+      onPress={dismiss}
+      testID={`${testID}-scrim`}
+      style={[StyleSheet.absoluteFill, { backgroundColor: c.scrim }]}
+    />
+  );
 
   return (
     <Modal
@@ -53,20 +63,14 @@ export function ConfirmDialog({
       aria-label={title}
     >
       <View style={[styles.centre, { padding: theme.spacing.xl }]}>
-        <Pressable
-          role="button"
-          aria-label="Dismiss"
-          aria-disabled={loading}
-          onPress={dismiss}
-          testID={`${testID}-scrim`}
-          style={[StyleSheet.absoluteFill, { backgroundColor: c.scrim }]}
-        />
+        {SCRIM_FIRST ? scrim : null}
         <View
           testID={testID}
           // Android and iOS read this to keep focus inside; on the web the modal element does it.
           aria-modal={Platform.OS === 'web' ? undefined : true}
           style={[
             styles.panel,
+            SCRIM_FIRST ? null : styles.aboveScrim,
             {
               backgroundColor: c.surface,
               borderColor: c.border,
@@ -76,7 +80,7 @@ export function ConfirmDialog({
             },
           ]}
         >
-          <AppText variant="titleLg" color="heading" role="heading">
+          <AppText variant="titleLg" color="heading" heading={2}>
             {title}
           </AppText>
           {wrapTextPieces(children, (text, key) => (
@@ -125,12 +129,21 @@ export function ConfirmDialog({
             />
           </View>
         </View>
+        {SCRIM_FIRST ? null : scrim}
       </View>
     </Modal>
   );
 }
 
+/**
+ * A phone's screen reader meets the scrim first, as the dialog's way out. A browser focuses the
+ * first control in the page order when the dialog opens, which must be one of the dialog's own:
+ * there the scrim follows the panel and lies beneath it.
+ */
+export const SCRIM_FIRST = Platform.OS !== 'web';
+
 const styles = StyleSheet.create({
+  aboveScrim: { zIndex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: { width: '100%', maxWidth: 420, borderWidth: StyleSheet.hairlineWidth },
   error: { borderWidth: 1 },

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useTheme } from '../theme/useTheme';
+import { BRAND_SURFACE_SELECTOR } from './brandSurface';
 
 const CONTROLS = [
   '[role="button"]',
@@ -25,15 +26,18 @@ const RING = `:is(${CONTROLS}):not(input):not(textarea):focus-visible`;
 export function FocusStyles(): null {
   const { theme } = useTheme();
   const ring = theme.colors.focusRing;
+  const ringOnBrand = theme.colors.focusRingOnBrand;
   useEffect(() => {
     const style = document.createElement('style');
     style.setAttribute('data-kestrelmark', 'focus');
     style.textContent = [
       `${RING} { outline: 2px solid ${ring} !important; outline-offset: 2px; }`,
+      // The ring must stand out from what lies around the control: on the brand colour, its own.
+      `${BRAND_SURFACE_SELECTOR} ${RING} { outline-color: ${ringOnBrand} !important; }`,
       'input:focus, textarea:focus, [tabindex="-1"]:focus { outline: none !important; }',
     ].join('\n');
     document.head.appendChild(style);
     return () => style.remove();
-  }, [ring]);
+  }, [ring, ringOnBrand]);
   return null;
 }

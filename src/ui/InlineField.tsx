@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 
 import { useTheme } from '../theme/useTheme';
 import { AppText } from './AppText';
+import { MARKED_BORDER, RESTING_BORDER } from './fieldBorder';
 
 export type InlineFieldProps = {
   value: string;
@@ -44,7 +45,7 @@ export function InlineField({
           styles.box,
           {
             borderColor: invalid ? c.danger : focused ? c.focusRing : c.borderStrong,
-            borderWidth: invalid || focused ? 1.5 : 1,
+            borderWidth: invalid || focused ? MARKED_BORDER : RESTING_BORDER,
             borderRadius: theme.radius.sm,
             backgroundColor: c.surface,
             paddingHorizontal: theme.spacing.sm,

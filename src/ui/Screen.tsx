@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme/useTheme';
+import { BRAND_SURFACE } from './brandSurface';
 import { KeyboardInsetView } from './KeyboardInsetView';
 import { READABLE_COLUMN, useWideLayout } from './wideLayout';
 
@@ -60,7 +61,12 @@ export function Screen({
   );
 
   return (
-    <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor }]} testID={testID}>
+    <SafeAreaView
+      {...(background === 'brand' ? BRAND_SURFACE : null)}
+      edges={edges}
+      style={[styles.fill, { backgroundColor }]}
+      testID={testID}
+    >
       {keyboardAvoiding ? <KeyboardInsetView>{body}</KeyboardInsetView> : body}
     </SafeAreaView>
   );

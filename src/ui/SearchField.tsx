@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useTheme } from '../theme/useTheme';
 import { AppText } from './AppText';
+import { MARKED_BORDER, RESTING_BORDER } from './fieldBorder';
 import { TOUCH_SLOP } from './touchSlop';
 
 export type SearchFieldProps = {
@@ -40,7 +41,7 @@ export function SearchField({
         styles.box,
         {
           borderColor: focused ? c.focusRing : c.borderStrong,
-          borderWidth: focused ? 1.5 : 1,
+          borderWidth: focused ? MARKED_BORDER : RESTING_BORDER,
           borderRadius: theme.radius.md,
           backgroundColor: c.surface,
           paddingHorizontal: theme.spacing.md,

@@ -53,7 +53,7 @@ export function StepHeader({
       <AppText variant="eyebrow" color="tertiary">
         {progress ?? eyebrow}
       </AppText>
-      <AppText variant="display" color="heading" role="heading">
+      <AppText variant="display" color="heading" heading={2}>
         {title}
       </AppText>
       {subtitle ? (

@@ -11,6 +11,7 @@ import {
 
 import { useTheme } from '../theme/useTheme';
 import { AppText } from './AppText';
+import { MARKED_BORDER, RESTING_BORDER } from './fieldBorder';
 import { TOUCH_SLOP } from './touchSlop';
 
 export type TextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
@@ -65,7 +66,7 @@ export function TextField({
           styles.box,
           {
             borderColor: outline,
-            borderWidth: hasError || focused ? 1.5 : 1,
+            borderWidth: hasError || focused ? MARKED_BORDER : RESTING_BORDER,
             borderRadius: theme.radius.md,
             backgroundColor: readOnly ? c.surfaceMuted : c.surface,
             paddingHorizontal: theme.spacing.md,

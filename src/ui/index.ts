@@ -12,7 +12,7 @@ export {
   type ButtonVariant,
 } from './Button';
 export { Card, type CardProps, type CardTone } from './Card';
-export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { ConfirmDialog, SCRIM_FIRST, type ConfirmDialogProps } from './ConfirmDialog';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBoundary, RENDER_FAILED_TITLE, type ErrorBoundaryProps } from './ErrorBoundary';
 export { ErrorState, GENERIC_FAILURE, type ErrorStateProps } from './ErrorState';
@@ -20,6 +20,8 @@ export { InlineField, type InlineFieldProps } from './InlineField';
 export { usePreparingPhotos, type PreparingPhotos } from './usePreparingPhotos';
 export { KeyboardInsetView, type KeyboardInsetViewProps } from './KeyboardInsetView';
 export { LoadingState, type LoadingStateProps } from './LoadingState';
+export { LockMark, type LockMarkProps } from './LockMark';
+export { MainLandmark } from './MainLandmark';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
 export { Screen, type ScreenBackground, type ScreenProps } from './Screen';
 export {
@@ -34,8 +36,13 @@ export { SearchField, type SearchFieldProps } from './SearchField';
 export { Tappable, type TappableProps } from './Tappable';
 export { useCopyConfirmation, type CopyConfirmation } from './useCopyConfirmation';
 export { useFieldChain, type ChainedFieldProps, type FieldChainOptions } from './useFieldChain';
+export { BRAND_SURFACE } from './brandSurface';
 export { FocusStyles } from './FocusStyles';
 export {
+  columnWidthOf,
+  DESK_COLUMN,
+  DESK_WIDTH,
+  DIALOG_WIDTH,
   RAIL_FROM,
   RAIL_WIDTH,
   READABLE_COLUMN,
@@ -43,5 +50,6 @@ export {
   READABLE_WIDTH,
   useWideLayout,
   wideLayoutOf,
+  type ContentColumn,
   type WideLayout,
 } from './wideLayout';

@@ -20,6 +20,15 @@ describe('photoPickOutcome', () => {
       'Permission was denied. Allow access in Settings, or choose from the gallery.',
     ],
     [
+      'a file that is not an image',
+      {
+        kind: 'failed',
+        code: 'unsupported_type',
+        message: 'Unsupported file type: application/pdf. Only images and videos are supported.',
+      },
+      'Choose a JPEG, PNG or WebP photo.',
+    ],
+    [
       'another failure, in its own words',
       { kind: 'failed', code: 'ERR_FAILED_TO_PICK_MEDIA', message: 'Failed to read the photo' },
       'Failed to read the photo',

@@ -155,7 +155,7 @@ describe('pickPhoto', () => {
       'library',
       new Error('Unsupported file type: application/pdf. Only images and videos are supported.'),
       {
-        code: 'unknown',
+        code: 'unsupported_type',
         message: 'Unsupported file type: application/pdf. Only images and videos are supported.',
       },
     ],

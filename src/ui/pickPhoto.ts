@@ -34,6 +34,10 @@ const NO_CAMERA_CODES: ReadonlySet<string> = new Set([
 
 const CAUSE_MARK = '→ Caused by:';
 
+// The browser's picker lets the buyer choose any file; one that is not an image fails so, with
+// no code of its own.
+const UNSUPPORTED_TYPE = /^Unsupported file type\b/;
+
 function ownMessage(error: unknown): string | undefined {
   const raw =
     typeof error === 'object' && error !== null && 'message' in error ? error.message : undefined;
@@ -51,6 +55,9 @@ export function pickerFailure(error: unknown, source: PhotoSource): PickerResult
   const code = typeof raw === 'string' ? raw : 'unknown';
   const message = ownMessage(error);
   if (PERMISSION_CODES.has(code)) return { kind: 'failed', code: 'permission', message };
+  if (message !== undefined && UNSUPPORTED_TYPE.test(message)) {
+    return { kind: 'failed', code: 'unsupported_type', message };
+  }
   if (source === 'camera' && NO_CAMERA_CODES.has(code)) {
     return { kind: 'failed', code: 'camera_unavailable', message };
   }

@@ -6,6 +6,7 @@ const BY_CODE: Readonly<Record<string, string>> = {
   camera_unavailable:
     'This device has no camera available. Choose a photo from the gallery instead.',
   permission: 'Permission was denied. Allow access in Settings, or choose from the gallery.',
+  unsupported_type: 'Choose a JPEG, PNG or WebP photo.',
 };
 
 /** The line shown under a photo attachment when the picker fails. */

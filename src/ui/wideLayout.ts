@@ -12,6 +12,12 @@ export const READABLE_COLUMN = {
   maxWidth: READABLE_WIDTH,
   alignSelf: 'center',
 } as const;
+/** The widest a desk layout grows: a listing's photos beside its details, the checkout's columns. */
+export const DESK_WIDTH = 1120;
+/** The style of content kept to the desk width. */
+export const DESK_COLUMN = { width: '100%', maxWidth: DESK_WIDTH, alignSelf: 'center' } as const;
+/** The widest a dialog grows in a wide window. */
+export const DIALOG_WIDTH = 560;
 /** The width of the side rail. */
 export const RAIL_WIDTH = 96;
 
@@ -36,4 +42,16 @@ export function wideLayoutOf(windowWidth: number, platform: string = Platform.OS
 export function useWideLayout(): WideLayout {
   const { width } = useWindowDimensions();
   return wideLayoutOf(width);
+}
+
+/** Which column a screen's content keeps in a wide window: the readable one, or the desk width. */
+export type ContentColumn = 'readable' | 'desk';
+
+/**
+ * The width of a screen's content column, or null where the content takes the whole window. A
+ * desk-width screen keeps the readable column until the window shows the side rail.
+ */
+export function columnWidthOf(column: ContentColumn, layout: WideLayout): number | null {
+  if (column === 'desk' && layout.rail) return DESK_WIDTH;
+  return layout.readable ? READABLE_WIDTH : null;
 }

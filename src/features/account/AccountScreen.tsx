@@ -59,7 +59,7 @@ export function AccountScreen() {
           <AppText variant="eyebrow" color="tertiary">
             Signed in
           </AppText>
-          <AppText variant="displayLg" color="heading" accessibilityRole="header">
+          <AppText variant="displayLg" color="heading" heading={1}>
             Account
           </AppText>
           <AppText variant="body" color="secondary" testID="account-email" selectable>

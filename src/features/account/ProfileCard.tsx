@@ -8,6 +8,7 @@ import {
   Card,
   ErrorState,
   LoadingState,
+  LockMark,
   Notice,
   TextField,
   useFieldChain,
@@ -103,9 +104,7 @@ function ProfileFormView({ form, profile }: { form: ProfileForm; profile: Profil
           Filer status
         </AppText>
         <View style={styles.filerValue}>
-          <AppText aria-hidden importantForAccessibility="no">
-            🔒
-          </AppText>
+          <LockMark />
           <AppText variant="bodyStrong" testID="profile-filer-status">
             {filerStatusLabel(profile.filerStatus)}
           </AppText>

@@ -39,7 +39,7 @@ export function LoginScreen({ navigation }: Props) {
   return (
     <Screen testID="screen-login" scroll keyboardAvoiding edges={['bottom']}>
       <View style={{ gap: theme.spacing.xs, marginBottom: theme.spacing.xxl }}>
-        <AppText variant="displayLg" accessibilityRole="header" testID="login-title">
+        <AppText variant="displayLg" heading={1} testID="login-title">
           Sign in
         </AppText>
         <AppText color="secondary">Welcome back. Pick up where you left off.</AppText>

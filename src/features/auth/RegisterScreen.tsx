@@ -75,7 +75,7 @@ export function RegisterScreen({ navigation }: Props) {
   return (
     <Screen testID="screen-register" scroll keyboardAvoiding edges={['bottom']}>
       <View style={{ gap: theme.spacing.xs, marginBottom: theme.spacing.xxl }}>
-        <AppText variant="displayLg" accessibilityRole="header">
+        <AppText variant="displayLg" heading={1}>
           Create your account
         </AppText>
         <AppText color="secondary">

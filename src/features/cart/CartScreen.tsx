@@ -146,7 +146,7 @@ export function CartScreen({ navigation }: Props) {
         <AppText variant="eyebrow" color="tertiary">
           Your cart
         </AppText>
-        <AppText variant="displayLg" accessibilityRole="header">
+        <AppText variant="displayLg" heading={1}>
           Cart
         </AppText>
         {status === 'ready' && itemCount > 0 ? (

@@ -50,8 +50,6 @@ export function BrowseScreen({ navigation }: Props) {
     gap,
     wide: wide.readable,
   });
-  // A wide window shows each photo whole; a phone's small cards fill their frame.
-  const photoFit = wide.readable ? 'contain' : 'cover';
 
   const openMaterial = useCallback(
     (material: Material) =>
@@ -61,9 +59,10 @@ export function BrowseScreen({ navigation }: Props) {
 
   const renderCard = useCallback(
     ({ item }: { item: Material }) => (
-      <MaterialCard material={item} width={cardWidth} photoFit={photoFit} onOpen={openMaterial} />
+      // Every card's photo fills its frame: shown whole in a wide card it would leave bands.
+      <MaterialCard material={item} width={cardWidth} onOpen={openMaterial} />
     ),
-    [cardWidth, photoFit, openMaterial],
+    [cardWidth, openMaterial],
   );
 
   const rowHeight = CARD_HEIGHT + gap;
@@ -174,7 +173,7 @@ export function BrowseScreen({ navigation }: Props) {
           <AppText variant="eyebrow" color="tertiary">
             Hub-inspected
           </AppText>
-          <AppText variant="displayLg" accessibilityRole="header">
+          <AppText variant="displayLg" heading={1}>
             Browse
           </AppText>
         </View>

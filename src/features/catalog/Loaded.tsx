@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Material } from '../../wire/records';
 import { formatMoney, formatQuantity, present, unitLabel } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
-import { AppText, Button, Card, READABLE_WIDTH, useWideLayout } from '../../ui';
+import { AppText, Button, Card, DESK_WIDTH, READABLE_WIDTH, useWideLayout } from '../../ui';
 import { CertificatesSection } from './CertificatesSection';
 import { DetailRow } from './DetailRow';
 import { PhotoPager } from './PhotoPager';
@@ -26,7 +26,12 @@ export function Loaded({ material, onUnavailable, onViewCart }: LoadedProps) {
   // A wide window shows the photos whole; beside the details once there is room for both.
   const side = layout.rail;
   const shownWidth = Math.min(layout.contentWidth, side ? SIDE_BY_SIDE_WIDTH : READABLE_WIDTH);
-  const photoWidth = side ? Math.floor(shownWidth / 2) : layout.readable ? shownWidth : undefined;
+  // On a desk the photos keep their own size (the catalog's are 480 × 360), within half the width.
+  const photoWidth = side
+    ? Math.min(DESK_PHOTO_WIDTH, Math.floor(shownWidth / 2))
+    : layout.readable
+      ? shownWidth
+      : undefined;
   const { adding, added, actionError, addToCart } = useAddToCart(material, onUnavailable);
   const sample = useSampleRequest(material.id, onUnavailable);
 
@@ -42,6 +47,60 @@ export function Loaded({ material, onUnavailable, onViewCart }: LoadedProps) {
   const description = present(material.description);
   const moq = `${formatQuantity(material.minOrderQuantity)} ${unit}`;
 
+  // The price and the buying actions: a bar under the listing on a phone, a card in the details
+  // column on a desk.
+  const buying = (
+    <>
+      <AppText variant="titleLg" color="heading" testID="detail-price">
+        {`PKR ${formatMoney(material.consumerPrice)}`}
+        <AppText variant="bodySm" color="secondary">{`  / ${unit}`}</AppText>
+      </AppText>
+      {actionError ? (
+        <AppText variant="bodySm" color="danger" role="alert" testID="detail-action-error">
+          {actionError}
+        </AppText>
+      ) : added ? (
+        <View style={styles.status}>
+          <AppText
+            variant="bodySm"
+            color="success"
+            testID="detail-cart-success"
+            style={styles.statusText}
+          >
+            {`Added to cart · ${moq}`}
+          </AppText>
+          <Button
+            title="View cart"
+            variant="link"
+            fullWidth={false}
+            onPress={onViewCart}
+            testID="detail-view-cart"
+          />
+        </View>
+      ) : sample.sent ? (
+        <AppText variant="bodySm" color="success" testID="detail-sample-success">
+          Sample requested — we’ll be in touch about delivery.
+        </AppText>
+      ) : null}
+      <View style={styles.buttons}>
+        <Button
+          title="Request sample"
+          variant="secondary"
+          fullWidth={false}
+          onPress={sample.openForm}
+          testID="detail-request-sample"
+        />
+        <Button
+          title={added ? 'Add more' : 'Add to cart'}
+          loading={adding}
+          onPress={addToCart}
+          testID="detail-add-to-cart"
+          style={styles.fill}
+        />
+      </View>
+    </>
+  );
+
   return (
     <View style={[styles.fill, side ? styles.sideBySide : null]}>
       <ScrollView
@@ -51,21 +110,27 @@ export function Loaded({ material, onUnavailable, onViewCart }: LoadedProps) {
         <PhotoPager
           photos={material.photos}
           width={photoWidth}
+          height={side ? Math.round((photoWidth ?? 0) * PHOTO_ASPECT) : undefined}
           fit={layout.readable ? 'contain' : 'cover'}
         />
-        <View style={[styles.column, side ? styles.fill : null]}>
+        <View style={[styles.column, side ? styles.sideColumn : null]}>
           {origin ? (
             <AppText variant="eyebrow" color="tertiary" testID="detail-origin">
               {`Origin ${origin}`}
             </AppText>
           ) : null}
-          <AppText variant="display" color="heading" role="heading" testID="detail-name">
+          <AppText variant="display" color="heading" heading={1} testID="detail-name">
             {material.name}
           </AppText>
           {description ? (
             <AppText variant="body" color="secondary">
               {description}
             </AppText>
+          ) : null}
+          {side ? (
+            <Card testID="detail-buy" style={styles.buyCard}>
+              {buying}
+            </Card>
           ) : null}
 
           <Card tone="info" testID="detail-trust" style={styles.trust}>
@@ -118,55 +183,7 @@ export function Loaded({ material, onUnavailable, onViewCart }: LoadedProps) {
         </View>
       </ScrollView>
 
-      <View style={styles.bar}>
-        <AppText variant="titleLg" color="heading" testID="detail-price">
-          {`PKR ${formatMoney(material.consumerPrice)}`}
-          <AppText variant="bodySm" color="secondary">{`  / ${unit}`}</AppText>
-        </AppText>
-        {actionError ? (
-          <AppText variant="bodySm" color="danger" role="alert" testID="detail-action-error">
-            {actionError}
-          </AppText>
-        ) : added ? (
-          <View style={styles.status}>
-            <AppText
-              variant="bodySm"
-              color="success"
-              testID="detail-cart-success"
-              style={styles.statusText}
-            >
-              {`Added to cart · ${moq}`}
-            </AppText>
-            <Button
-              title="View cart"
-              variant="link"
-              fullWidth={false}
-              onPress={onViewCart}
-              testID="detail-view-cart"
-            />
-          </View>
-        ) : sample.sent ? (
-          <AppText variant="bodySm" color="success" testID="detail-sample-success">
-            Sample requested — we’ll be in touch about delivery.
-          </AppText>
-        ) : null}
-        <View style={styles.buttons}>
-          <Button
-            title="Request sample"
-            variant="secondary"
-            fullWidth={false}
-            onPress={sample.openForm}
-            testID="detail-request-sample"
-          />
-          <Button
-            title={added ? 'Add more' : 'Add to cart'}
-            loading={adding}
-            onPress={addToCart}
-            testID="detail-add-to-cart"
-            style={styles.fill}
-          />
-        </View>
-      </View>
+      {side ? null : <View style={styles.bar}>{buying}</View>}
 
       {sample.formOpen ? (
         <SampleRequestModal
@@ -184,7 +201,10 @@ export function Loaded({ material, onUnavailable, onViewCart }: LoadedProps) {
 
 const MARK_SIZE = 28;
 /** The widest the detail grows in a wide window, photos and details side by side. */
-const SIDE_BY_SIDE_WIDTH = 1120;
+const SIDE_BY_SIDE_WIDTH = DESK_WIDTH;
+/** The photos' width on a desk, and their height to width. */
+const DESK_PHOTO_WIDTH = 480;
+const PHOTO_ASPECT = 3 / 4;
 
 const loadedStyles = makeStyles((theme) => {
   const c = theme.colors;
@@ -192,7 +212,14 @@ const loadedStyles = makeStyles((theme) => {
     fill: { flex: 1 },
     scroll: { paddingBottom: theme.spacing.xl },
     sideBySide: { width: '100%', maxWidth: SIDE_BY_SIDE_WIDTH, alignSelf: 'center' },
-    row: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: theme.spacing.xl },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      padding: theme.spacing.xl,
+      gap: theme.spacing.xxl,
+    },
+    buyCard: { gap: theme.spacing.md },
+    sideColumn: { flex: 1, padding: 0 },
     column: { padding: theme.spacing.xl, gap: theme.spacing.md },
     trust: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
     mark: {

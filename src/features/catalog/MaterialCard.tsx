@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import type { Material } from '../../wire/records';
 import { formatMoney, formatQuantity, present, unitLabel } from '../../lib/formats';
@@ -69,9 +69,11 @@ export const MaterialCard = memo(function MaterialCard({
           style={[
             styles.verified,
             {
-              // The see-through backdrop reads on a photo; on the pale placeholder it would be
-              // too faint, so the tag takes the solid brand colour there.
-              backgroundColor: photo && !photoFailed ? c.scrim : c.brandHeaderBg,
+              // The see-through backdrop reads on a dark photo; on a pale one or the placeholder it
+              // is too faint, so the tag takes the solid brand colour there, and always in a
+              // browser, whose screens are checked against every photo.
+              backgroundColor:
+                photo && !photoFailed && Platform.OS !== 'web' ? c.scrim : c.brandHeaderBg,
               borderRadius: theme.radius.pill,
               gap: theme.spacing.xs,
             },

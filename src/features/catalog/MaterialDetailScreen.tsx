@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BrowseStackParamList } from '../../navigation/routes';
@@ -18,6 +18,11 @@ export function MaterialDetailScreen({ route, navigation }: Props) {
   const styles = useThemedStyles(screenStyles);
   const { rail } = useWideLayout();
   const detail = useMaterialDetail(materialId);
+  const loadedName = detail.material?.name;
+  // The page is named after the listing, also when its address came without the name.
+  useLayoutEffect(() => {
+    if (loadedName) navigation.setOptions({ title: loadedName });
+  }, [navigation, loadedName]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   // The Cart tab shows whichever screen its stack was last on.
   const viewCart = useCallback(() => navigation.getParent()?.navigate('Cart'), [navigation]);
@@ -28,7 +33,7 @@ export function MaterialDetailScreen({ route, navigation }: Props) {
   } else if (detail.status === 'loading') {
     body = (
       <View style={styles.padded}>
-        <AppText variant="displayLg" color="heading" role="heading">
+        <AppText variant="displayLg" color="heading" heading={1}>
           {name}
         </AppText>
         <LoadingState rows={5} label="Loading this listing…" />

@@ -21,6 +21,8 @@ export type PhotoPagerProps = {
   photos: readonly MaterialPhoto[];
   /** The width of a page; the window's width unless told. */
   width?: number;
+  /** The height of a page; PAGE_HEIGHT unless told. */
+  height?: number;
   /** How a photo fills its page: cropped to cover it (the default) or shown whole. */
   fit?: 'cover' | 'contain';
 };
@@ -32,7 +34,12 @@ function restingPage(offsetX: number, pageWidth: number, pageCount: number): num
 }
 
 /** A listing's photos, one per full-width page; a photo that fails stays a placeholder. */
-export function PhotoPager({ photos, width: pageWidth, fit = 'cover' }: PhotoPagerProps) {
+export function PhotoPager({
+  photos,
+  width: pageWidth,
+  height = PAGE_HEIGHT,
+  fit = 'cover',
+}: PhotoPagerProps) {
   const window = useWindowDimensions();
   const width = pageWidth ?? window.width;
   const styles = useThemedStyles(pagerStyles);
@@ -49,7 +56,7 @@ export function PhotoPager({ photos, width: pageWidth, fit = 'cover' }: PhotoPag
     [width, photos.length],
   );
 
-  const pageSize = { width, height: PAGE_HEIGHT };
+  const pageSize = { width, height };
   if (photos.length === 0) {
     return (
       <View testID="detail-photos" style={pageSize}>

@@ -6,11 +6,14 @@ import { makeStyles, useThemedStyles } from '../../theme';
 import {
   AppText,
   Button,
+  DIALOG_WIDTH,
   KeyboardInsetView,
   Notice,
   Tappable,
+  SCRIM_FIRST,
   TextField,
   useFieldChain,
+  useWideLayout,
 } from '../../ui';
 import { isDeliveryComplete } from '../checkout/isDeliveryComplete';
 import { trimDelivery } from '../checkout/trimDelivery';
@@ -54,6 +57,8 @@ export function SampleRequestModal({
   onClose,
 }: SampleRequestModalProps) {
   const styles = useThemedStyles(sheetStyles);
+  // On a desk the sheet is a dialog in the middle of the window.
+  const { rail: centred } = useWideLayout();
   const [texts, setTexts] = useState<DeliveryDetail>(NO_TEXTS);
   const complete = isDeliveryComplete(texts);
   const edit = (field: keyof DeliveryDetail) => (text: string) =>
@@ -65,24 +70,34 @@ export function SampleRequestModal({
     onSubmit: submit,
     blocked: !complete || submitting,
   });
+  const backdrop = (
+    <Tappable
+      accessibilityLabel="Dismiss"
+      onPress={onClose}
+      style={styles.backdrop}
+      testID="sample-backdrop"
+    />
+  );
 
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={centred ? 'fade' : 'slide'}
       statusBarTranslucent
       onRequestClose={onClose}
       aria-label="Request a sample"
     >
-      <KeyboardInsetView style={styles.bottom}>
-        <Tappable
-          accessibilityLabel="Dismiss"
-          onPress={onClose}
-          style={styles.backdrop}
-          testID="sample-backdrop"
-        />
-        <View testID="sample-request-modal" style={styles.sheet}>
+      <KeyboardInsetView style={centred ? styles.centre : styles.bottom}>
+        {SCRIM_FIRST ? backdrop : null}
+        <View
+          testID="sample-request-modal"
+          style={[
+            styles.sheet,
+            centred ? styles.dialog : null,
+            SCRIM_FIRST ? null : styles.aboveScrim,
+          ]}
+        >
           <ScrollView
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
@@ -91,7 +106,7 @@ export function SampleRequestModal({
             <AppText variant="eyebrow" color="tertiary">
               Request a sample
             </AppText>
-            <AppText variant="titleLg" color="heading" role="heading">
+            <AppText variant="titleLg" color="heading" heading={2}>
               {materialName}
             </AppText>
             <AppText variant="bodySm" color="secondary">
@@ -169,6 +184,7 @@ export function SampleRequestModal({
             </View>
           </ScrollView>
         </View>
+        {SCRIM_FIRST ? null : backdrop}
       </KeyboardInsetView>
     </Modal>
   );
@@ -177,6 +193,13 @@ export function SampleRequestModal({
 const sheetStyles = makeStyles((theme) =>
   StyleSheet.create({
     bottom: { justifyContent: 'flex-end' },
+    centre: { justifyContent: 'center', alignItems: 'center', padding: theme.spacing.xl },
+    dialog: {
+      width: '100%',
+      maxWidth: DIALOG_WIDTH,
+      borderRadius: theme.radius.xxl,
+    },
+    aboveScrim: { zIndex: 1 },
     backdrop: {
       position: 'absolute',
       top: 0,

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { MoneyString, PaymentMethod } from '../../wire/records';
 import { formatMoney } from '../../lib/formats';
@@ -23,6 +23,7 @@ export type CheckoutFooterProps = {
   canPlace: boolean;
   onPlace: () => void;
   onReviewCart: () => void;
+  style?: StyleProp<ViewStyle>;
 };
 
 /** The checkout's fixed footer: the placing failure, the total and the place button. */
@@ -35,10 +36,11 @@ export function CheckoutFooter({
   canPlace,
   onPlace,
   onReviewCart,
+  style,
 }: CheckoutFooterProps) {
   const styles = useThemedStyles(footerStyles);
   return (
-    <View style={styles.footer}>
+    <View style={[styles.footer, style]}>
       {banner ? (
         <Notice
           tone="danger"

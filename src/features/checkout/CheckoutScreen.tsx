@@ -10,12 +10,14 @@ import { makeStyles, useThemedStyles } from '../../theme';
 import {
   AppText,
   Button,
+  DESK_COLUMN,
   EmptyState,
   ErrorState,
   LoadingState,
   Notice,
   Screen,
   StepHeader,
+  useWideLayout,
 } from '../../ui';
 import { useCart } from '../cart/CartProvider';
 import { paymentStepOf, routesAfterPlacing } from './afterPlacing';
@@ -39,6 +41,7 @@ const NO_LINES: readonly CartItem[] = [];
 /** Step 2 of buying: the quote, the payment method, the delivery, and placing the order. */
 export function CheckoutScreen({ navigation }: Props) {
   const styles = useThemedStyles(screenStyles);
+  const { rail: desk } = useWideLayout();
   const cart = useCart();
   const { revalidate } = cart;
   const payment = useCheckoutPayment(cartSignature(cart));
@@ -124,106 +127,150 @@ export function CheckoutScreen({ navigation }: Props) {
       />
     );
   } else {
-    body = (
+    const heading = (
+      <StepHeader
+        step={2}
+        title={CHECKOUT_COPY.title}
+        subtitle={CHECKOUT_COPY.subtitle}
+        testID="checkout-header"
+      />
+    );
+    const summary = (
+      <>
+        <OrderQuote
+          itemCount={cart.itemCount}
+          cartSubtotal={cart.cart?.subtotal ?? '0.00'}
+          quote={quote}
+          blocked={cart.hasUnavailable}
+          onRetry={quote.reload}
+        />
+        {cart.hasUnavailable ? (
+          <Notice
+            tone="danger"
+            title={CHECKOUT_COPY.unavailableTitle}
+            testID="checkout-unavailable"
+            action={
+              <Button
+                title={CHECKOUT_COPY.reviewCart}
+                variant="secondary"
+                size="sm"
+                fullWidth={false}
+                onPress={backToCart}
+                testID="checkout-review-cart"
+              />
+            }
+          >
+            {CHECKOUT_COPY.unavailableText}
+          </Notice>
+        ) : null}
+      </>
+    );
+    const choices = (
+      <>
+        <View role="radiogroup" aria-label={CHECKOUT_COPY.paymentMethod} style={styles.group}>
+          <AppText variant="eyebrow" color="tertiary">
+            {CHECKOUT_COPY.paymentMethod}
+          </AppText>
+          <PaymentMethodCard
+            title={CHECKOUT_COPY.bankTransfer}
+            badge={CHECKOUT_COPY.alwaysAvailable}
+            selected={paymentMethod === 'cash'}
+            onPress={() => payment.choose('cash')}
+            testID="payment-method-cash"
+          >
+            <AppText variant="bodySm" color="secondary" testID="bank-transfer-copy">
+              {bankTransferCopy(orderCount)}
+            </AppText>
+          </PaymentMethodCard>
+          <CreditMethodCard
+            offer={payment.offer}
+            orderCount={orderCount}
+            selected={paymentMethod === 'credit'}
+            onChoose={() => payment.choose('credit')}
+            onRetryStanding={payment.standing.reload}
+            onRetryQuote={quote.reload}
+            onRetryCheck={check.reload}
+          />
+        </View>
+
+        <View style={styles.group}>
+          <AppText variant="eyebrow" color="tertiary">
+            {CHECKOUT_COPY.deliveryDetails}
+          </AppText>
+          <DeliveryForm
+            delivery={placement.delivery}
+            onChange={placement.changeDelivery}
+            fieldErrors={placement.fieldErrors}
+            editable={!placement.placing}
+            onSubmit={placement.placeOrder}
+            submitBlocked={placement.placing || !placement.canPlace}
+          />
+        </View>
+      </>
+    );
+    const footer = (
+      <CheckoutFooter
+        banner={placement.banner}
+        total={quote.status === 'ready' ? quote.preview.totalAmount : null}
+        orderCount={orderCount}
+        paymentMethod={paymentMethod}
+        placing={placement.placing}
+        canPlace={placement.canPlace}
+        onPlace={placement.placeOrder}
+        onReviewCart={backToCart}
+        style={desk ? styles.summaryFooter : null}
+      />
+    );
+    // On a desk the choices keep the left column and the orders with their total and "Place
+    // order" a summary column on the right, in view however far the left one scrolls.
+    body = desk ? (
+      <View style={styles.deskRow}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+        >
+          {heading}
+          {choices}
+        </ScrollView>
+        <View style={styles.summaryColumn} testID="checkout-summary">
+          <ScrollView style={styles.summaryScroll} contentContainerStyle={styles.summaryList}>
+            {summary}
+          </ScrollView>
+          {footer}
+        </View>
+      </View>
+    ) : (
       <>
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.column}
           keyboardShouldPersistTaps="handled"
         >
-          <StepHeader
-            step={2}
-            title={CHECKOUT_COPY.title}
-            subtitle={CHECKOUT_COPY.subtitle}
-            testID="checkout-header"
-          />
-          <OrderQuote
-            itemCount={cart.itemCount}
-            cartSubtotal={cart.cart?.subtotal ?? '0.00'}
-            quote={quote}
-            blocked={cart.hasUnavailable}
-            onRetry={quote.reload}
-          />
-          {cart.hasUnavailable ? (
-            <Notice
-              tone="danger"
-              title={CHECKOUT_COPY.unavailableTitle}
-              testID="checkout-unavailable"
-              action={
-                <Button
-                  title={CHECKOUT_COPY.reviewCart}
-                  variant="secondary"
-                  size="sm"
-                  fullWidth={false}
-                  onPress={backToCart}
-                  testID="checkout-review-cart"
-                />
-              }
-            >
-              {CHECKOUT_COPY.unavailableText}
-            </Notice>
-          ) : null}
-
-          <View role="radiogroup" aria-label={CHECKOUT_COPY.paymentMethod} style={styles.group}>
-            <AppText variant="eyebrow" color="tertiary">
-              {CHECKOUT_COPY.paymentMethod}
-            </AppText>
-            <PaymentMethodCard
-              title={CHECKOUT_COPY.bankTransfer}
-              badge={CHECKOUT_COPY.alwaysAvailable}
-              selected={paymentMethod === 'cash'}
-              onPress={() => payment.choose('cash')}
-              testID="payment-method-cash"
-            >
-              <AppText variant="bodySm" color="secondary" testID="bank-transfer-copy">
-                {bankTransferCopy(orderCount)}
-              </AppText>
-            </PaymentMethodCard>
-            <CreditMethodCard
-              offer={payment.offer}
-              orderCount={orderCount}
-              selected={paymentMethod === 'credit'}
-              onChoose={() => payment.choose('credit')}
-              onRetryStanding={payment.standing.reload}
-              onRetryQuote={quote.reload}
-              onRetryCheck={check.reload}
-            />
-          </View>
-
-          <View style={styles.group}>
-            <AppText variant="eyebrow" color="tertiary">
-              {CHECKOUT_COPY.deliveryDetails}
-            </AppText>
-            <DeliveryForm
-              delivery={placement.delivery}
-              onChange={placement.changeDelivery}
-              fieldErrors={placement.fieldErrors}
-              editable={!placement.placing}
-              onSubmit={placement.placeOrder}
-              submitBlocked={placement.placing || !placement.canPlace}
-            />
-          </View>
+          {heading}
+          {summary}
+          {choices}
         </ScrollView>
-        <CheckoutFooter
-          banner={placement.banner}
-          total={quote.status === 'ready' ? quote.preview.totalAmount : null}
-          orderCount={orderCount}
-          paymentMethod={paymentMethod}
-          placing={placement.placing}
-          canPlace={placement.canPlace}
-          onPlace={placement.placeOrder}
-          onReviewCart={backToCart}
-        />
+        {footer}
       </>
     );
   }
 
   return (
-    <Screen testID="screen-checkout" edges={[]} keyboardAvoiding contentStyle={styles.flush}>
+    <Screen
+      testID="screen-checkout"
+      edges={[]}
+      keyboardAvoiding
+      contentStyle={styles.flush}
+      wide={desk}
+    >
       {body}
     </Screen>
   );
 }
+
+/** The width of the checkout's summary column on a desk. */
+const SUMMARY_WIDTH = 400;
 
 const screenStyles = makeStyles((theme) =>
   StyleSheet.create({
@@ -232,5 +279,10 @@ const screenStyles = makeStyles((theme) =>
     padded: { padding: theme.spacing.xl },
     column: { padding: theme.spacing.xl, gap: theme.spacing.xl },
     group: { gap: theme.spacing.md },
+    deskRow: { ...DESK_COLUMN, flex: 1, flexDirection: 'row', gap: theme.spacing.xl },
+    summaryColumn: { width: SUMMARY_WIDTH, paddingTop: theme.spacing.xl },
+    summaryFooter: { borderTopWidth: 0, backgroundColor: 'transparent' },
+    summaryScroll: { flexGrow: 0, flexShrink: 1 },
+    summaryList: { paddingHorizontal: theme.spacing.xl, gap: theme.spacing.md },
   }),
 );

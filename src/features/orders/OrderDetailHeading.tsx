@@ -57,7 +57,7 @@ export function OrderDetailHeading({ order, split, statusCopy }: OrderDetailHead
         <AppText
           variant="display"
           color="heading"
-          accessibilityRole="header"
+          heading={2}
           testID={detail ? 'order-headline' : 'order-note'}
         >
           {statusCopy.headline}

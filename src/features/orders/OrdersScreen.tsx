@@ -95,7 +95,7 @@ export function OrdersScreen({ navigation }: Props) {
         <AppText variant="eyebrow" color="tertiary">
           {copy.eyebrow}
         </AppText>
-        <AppText variant="displayLg" accessibilityRole="header">
+        <AppText variant="displayLg" heading={1}>
           {copy.title}
         </AppText>
         {status === 'ready' && orders.length > 0 ? (

@@ -18,7 +18,7 @@ export function OrdersSection({ section, onOpen }: OrdersSectionProps) {
   return (
     <View testID={`orders-section-${section.group}`} style={styles.section}>
       <View style={styles.heading}>
-        <AppText variant="title" color="heading" accessibilityRole="header">
+        <AppText variant="title" color="heading" heading={2}>
           {section.title}
         </AppText>
         <AppText variant="mono" color="tertiary">

@@ -9,6 +9,7 @@ import {
   Badge,
   Button,
   Card,
+  LockMark,
   Notice,
   StepHeader,
   TextField,
@@ -125,7 +126,7 @@ export function ChequeFormView({
           autoComplete="off"
           importantForAutofill="no"
           textContentType="none"
-          trailing={<AppText>🔒</AppText>}
+          trailing={<LockMark />}
           editable={!submitting}
           error={fieldErrors.signatoryCnic}
           testID="cheque-cnic"
@@ -142,7 +143,7 @@ export function ChequeFormView({
             <AppText variant="titleLg" color="heading" style={styles.grow} testID="cheque-amount">
               {`PKR ${formatMoney(order.totalAmount)}`}
             </AppText>
-            <Badge label="🔒 Fixed" variant="neutral" />
+            <Badge label="Fixed" variant="neutral" leading={<LockMark size={11} />} />
           </View>
           <AppText variant="caption" color="secondary">
             {copy.amountCaption}
@@ -196,7 +197,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   const styles = useThemedStyles(formStyles);
   return (
     <View style={styles.section}>
-      <AppText variant="title" color="heading" role="heading">
+      <AppText variant="title" color="heading" heading={2}>
         {title}
       </AppText>
       {children}

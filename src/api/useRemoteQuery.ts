@@ -1,4 +1,9 @@
-import { useQuery, type QueryKey, type QueryObserverResult } from '@tanstack/react-query';
+import {
+  notifyManager,
+  useQuery,
+  type QueryKey,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { queryClient } from './queryClient';
@@ -79,17 +84,18 @@ export function useRemoteQuery<T>({
   // a failed pull of a holder that says so shows its error in place of the data until new data.
   const [held, setHeld] = useState<HeldError>(null);
   // What was last asked of the two, so a load that ends changes the holder's state only when
-  // there is something to change.
+  // there is something to change. The changes go out with the cache's own notifications, in the
+  // same order as the query's.
   const asked = useRef<{ held: HeldError; refreshing: boolean }>({ held: null, refreshing: false });
   const hold = useCallback((next: HeldError) => {
     if (asked.current.held === next) return;
     asked.current.held = next;
-    setHeld(next);
+    notifyManager.schedule(() => setHeld(next));
   }, []);
   const spin = useCallback((next: boolean) => {
     if (asked.current.refreshing === next) return;
     asked.current.refreshing = next;
-    setRefreshing(next);
+    notifyManager.schedule(() => setRefreshing(next));
   }, []);
 
   const hash = JSON.stringify(queryKey);

@@ -1,4 +1,5 @@
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 
 type NodeHttp = Pick<
   typeof globalThis,
@@ -27,4 +28,14 @@ jest.mock('expo-crypto', () => {
     ...jest.requireActual<object>('expo-crypto'),
     getRandomValues: <T extends Uint8Array>(array: T): T => webcrypto.getRandomValues(array),
   };
+});
+
+// The cache tells its observers of a change on a timer in the app. Under Jest it tells them at
+// once, inside React's act() where the test runs in one, so a test sees what a screen would see
+// after the update, and React is told of every update the cache makes.
+notifyManager.setScheduler((callback) => callback());
+notifyManager.setNotifyFunction((notify) => {
+  const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  if (environment.IS_REACT_ACT_ENVIRONMENT) act(notify);
+  else notify();
 });

@@ -39,6 +39,8 @@ async function serveWith(started: Promise<ScriptedServer>) {
 
 beforeEach(() => {
   resetClientState();
+  // A refresh that gets no answer is tried again at once and a few times more; here quickly.
+  configureApi({ timeLimits: { refreshRetriesMs: [0, 5, 10] } });
   resetTokenStore();
 });
 

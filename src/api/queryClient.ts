@@ -1,10 +1,6 @@
-import { notifyManager, QueryClient } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 
 import { onSessionChange } from './client';
-
-// Holders see a change of their query in the same turn as it happens, as with React state of their
-// own: a load that starts shows its spinner at once, an answer shows as soon as it has landed.
-notifyManager.setScheduler((callback) => callback());
 
 /**
  * The app's one cache of remote state. Nothing is retried (every request a screen makes is one

@@ -1,5 +1,10 @@
-import { useQuery, type Query, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import {
+  notifyManager,
+  useQuery,
+  type QueryKey,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { queryClient } from './queryClient';
 
@@ -46,42 +51,18 @@ export type RemoteQuery<T> = {
   setData: (data: T) => void;
 };
 
-type FetchMeta = NonNullable<NonNullable<Parameters<Query['fetch']>[1]>['meta']>;
+/** An error this holder shows although the cache's query does not (yet) hold it. */
+type HeldError = { error: unknown; since: number } | null;
 
-/** The kind of a load travels as the meta of its fetch, so every holder of the key sees it. */
-function kindMeta(kind: LoadKind): FetchMeta {
-  return { kind } as unknown as FetchMeta;
-}
-
-function kindOf(meta: unknown): LoadKind | undefined {
-  const kind = (meta as { kind?: unknown } | null | undefined)?.kind;
-  return kind === 'initial' || kind === 'refresh' || kind === 'silent' ? kind : undefined;
-}
-
-// A pull-to-refresh over an error keeps the error on screen until it has an answer of its own.
-const errorsUnderRefresh = new WeakMap<Query, unknown>();
-
-function findQuery(queryKey: QueryKey): Query | undefined {
-  return queryClient.getQueryCache().find({ queryKey, exact: true });
-}
-
-/** Runs one load of a kind; an overtaken load gives the data it leaves in place. */
-function load<T>(queryKey: QueryKey, kind: LoadKind): Promise<T | undefined> {
-  const query = findQuery(queryKey);
-  if (!query) return Promise.resolve(undefined);
-  if (kind === 'refresh' && query.state.status === 'error' && query.state.data === undefined) {
-    errorsUnderRefresh.set(query, query.state.error);
-  }
-  return query.fetch(undefined, { cancelRefetch: true, meta: kindMeta(kind) }) as Promise<
-    T | undefined
-  >;
-}
+/** What one load of the holder came to. */
+type Outcome<T> = { ok: true; data: T | undefined } | { ok: false; error: unknown };
 
 /**
- * The one shape of remote data behind every holder: a query of the app's cache seen as a
- * LoadState. A new key starts through "loading"; a failure once data has been shown is dropped,
- * except a pull-to-refresh where the holder says so. The cache keeps one load at a time per key,
- * so only the newest load changes what is shown.
+ * The one shape of remote data behind every holder: a query of the app's cache, watched through
+ * the library's observer, seen as a LoadState. A new key starts through "loading"; a failure once
+ * data has been shown is dropped, except a pull-to-refresh where the holder says so. The cache
+ * keeps one load at a time per key, so only the newest load changes what is shown. The load kinds
+ * are this holder's own: a pull on one screen spins only that screen's spinner.
  */
 export function useRemoteQuery<T>({
   queryKey,
@@ -98,62 +79,99 @@ export function useRemoteQuery<T>({
     },
     queryClient,
   );
-  const query = findQuery(queryKey);
-  const kind = kindOf(query?.state.fetchMeta);
-  const hasData = result.data !== undefined;
-  const refreshing = result.fetchStatus === 'fetching' && kind === 'refresh';
-  const errorShown =
-    refreshing && query && errorsUnderRefresh.has(query)
-      ? errorsUnderRefresh.get(query)
-      : result.error;
-
-  let status: LoadStatus;
-  if (hasData) status = 'ready';
-  else if (result.status === 'error' || errorShown) status = 'error';
-  else status = enabled || result.fetchStatus === 'fetching' ? 'loading' : 'idle';
+  const [refreshing, setRefreshing] = useState(false);
+  // A pull-to-refresh over an error keeps the error on screen until it has an answer of its own;
+  // a failed pull of a holder that says so shows its error in place of the data until new data.
+  const [held, setHeld] = useState<HeldError>(null);
+  // What was last asked of the two, so a load that ends changes the holder's state only when
+  // there is something to change. The changes go out with the cache's own notifications, in the
+  // same order as the query's.
+  const asked = useRef<{ held: HeldError; refreshing: boolean }>({ held: null, refreshing: false });
+  const hold = useCallback((next: HeldError) => {
+    if (asked.current.held === next) return;
+    asked.current.held = next;
+    notifyManager.schedule(() => setHeld(next));
+  }, []);
+  const spin = useCallback((next: boolean) => {
+    if (asked.current.refreshing === next) return;
+    asked.current.refreshing = next;
+    notifyManager.schedule(() => setRefreshing(next));
+  }, []);
 
   const hash = JSON.stringify(queryKey);
+  // The observer's own refetch: the same function for as long as the holder lives.
+  const { refetch } = result;
+
+  /** Runs one load through the observer; never throws. */
+  const run = useCallback(async (): Promise<Outcome<T>> => {
+    const started = Date.now();
+    const answer: QueryObserverResult<T> = await refetch({ cancelRefetch: true });
+    if (answer.error !== null && answer.errorUpdatedAt >= started && answer.fetchStatus === 'idle') {
+      return { ok: false, error: answer.error };
+    }
+    return { ok: true, data: answer.data };
+  }, [refetch]);
+
+  // A new key shows nothing of the old one's.
+  useEffect(() => {
+    hold(null);
+    spin(false);
+  }, [hash, hold, spin]);
+
   // Switched off, the holder cancels what it still waits for and keeps what it has, unless
   // another holder still wants the same data.
   const wasEnabled = useRef(enabled);
   useEffect(() => {
     const switchedOff = wasEnabled.current && !enabled;
     wasEnabled.current = enabled;
-    const query = findQuery(JSON.parse(hash) as QueryKey);
-    if (switchedOff && query && !query.isActive()) void query.cancel({ revert: true });
+    const key = JSON.parse(hash) as QueryKey;
+    const wanted = queryClient.getQueryCache().find({ queryKey: key, exact: true, type: 'active' });
+    if (switchedOff && !wanted) {
+      void queryClient.cancelQueries({ queryKey: key, exact: true }, { revert: true });
+    }
   }, [enabled, hash]);
 
   const reload = useCallback(() => {
     const key = JSON.parse(hash) as QueryKey;
-    const query = findQuery(key);
-    if (!query) return;
-    query.reset();
-    if (query.isActive()) void query.fetch().catch(() => undefined);
-    else void load(key, 'initial').catch(() => undefined);
-  }, [hash]);
+    hold(null);
+    // Back to a query that has never loaded: the holders of the key show their loading view, and
+    // a key that some holder shows loads at once; a holder switched off loads for itself.
+    const shown = queryClient.getQueryCache().find({ queryKey: key, exact: true, type: 'active' });
+    void queryClient.resetQueries({ queryKey: key, exact: true });
+    if (!shown) void run();
+  }, [hash, hold, run]);
 
   const refresh = useCallback(async () => {
-    const key = JSON.parse(hash) as QueryKey;
-    try {
-      await load(key, 'refresh');
-    } catch {
-      const query = findQuery(key);
-      // The failure takes the place of what was shown.
-      if (refreshFailureShows && query) query.setState({ ...query.state, data: undefined });
+    const before = queryClient.getQueryState(JSON.parse(hash) as QueryKey);
+    if (before && before.data === undefined && before.status === 'error') {
+      hold({ error: before.error, since: Date.now() });
     }
-  }, [hash, refreshFailureShows]);
+    spin(true);
+    const outcome = await run();
+    spin(false);
+    if (outcome.ok) {
+      hold(null);
+      return;
+    }
+    // The failure takes the place of what was shown, where the holder says so; otherwise the
+    // query's own error (or the data kept) is what shows.
+    const key = JSON.parse(hash) as QueryKey;
+    hold(
+      refreshFailureShows && queryClient.getQueryData(key) !== undefined
+        ? { error: outcome.error, since: Date.now() }
+        : null,
+    );
+  }, [hash, hold, refreshFailureShows, run, spin]);
 
   const revalidate = useCallback(async () => {
-    try {
-      return (await load<T>(JSON.parse(hash) as QueryKey, 'silent')) ?? null;
-    } catch {
-      return null;
-    }
-  }, [hash]);
+    const outcome = await run();
+    if (!outcome.ok) return null;
+    hold(null);
+    return outcome.data ?? null;
+  }, [hold, run]);
 
   const revalidateShown = useCallback(async () => {
-    const key = JSON.parse(hash) as QueryKey;
-    if (findQuery(key)?.state.data === undefined) return null;
+    if (queryClient.getQueryData(JSON.parse(hash) as QueryKey) === undefined) return null;
     return revalidate();
   }, [hash, revalidate]);
 
@@ -162,9 +180,20 @@ export function useRemoteQuery<T>({
       const key = JSON.parse(hash) as QueryKey;
       void queryClient.cancelQueries({ queryKey: key, exact: true });
       queryClient.setQueryData(key, data);
+      hold(null);
     },
-    [hash],
+    [hash, hold],
   );
+
+  // What a failed pull holds on screen gives way to data that came after it.
+  const heldShows = held !== null && !(result.dataUpdatedAt > held.since);
+  const hasData = result.data !== undefined && !(heldShows && refreshFailureShows && !refreshing);
+  const errorShown = heldShows ? held.error : result.error;
+
+  let status: LoadStatus;
+  if (hasData) status = 'ready';
+  else if (result.status === 'error' || heldShows) status = 'error';
+  else status = enabled || result.fetchStatus === 'fetching' ? 'loading' : 'idle';
 
   return {
     status,

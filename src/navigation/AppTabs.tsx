@@ -1,7 +1,9 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { queryClient } from '../api/queryClient';
 import { CartProvider, useCart } from '../features/cart/CartProvider';
 import { ReorderNoticeProvider } from '../features/cart/ReorderNoticeProvider';
 import { useTheme } from '../theme';
@@ -117,14 +119,19 @@ function TabNavigator() {
   );
 }
 
-/** The signed-in area: the cart store, and what "Order again" left out, around the four tabs. */
+/**
+ * The signed-in area: the remote-state cache, the cart store, and what "Order again" left out,
+ * around the four tabs.
+ */
 export function AppTabs() {
   return (
-    <CartProvider>
-      <ReorderNoticeProvider>
-        <TabNavigator />
-      </ReorderNoticeProvider>
-    </CartProvider>
+    <QueryClientProvider client={queryClient}>
+      <CartProvider>
+        <ReorderNoticeProvider>
+          <TabNavigator />
+        </ReorderNoticeProvider>
+      </CartProvider>
+    </QueryClientProvider>
   );
 }
 

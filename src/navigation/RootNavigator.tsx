@@ -4,10 +4,10 @@ import { useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
 import { useTheme } from '../theme';
-import { AppTabs } from './AppTabs';
 import { FocusStyles } from '../ui';
 import { AuthStack } from './AuthStack';
 import { focusScreenTitle } from './focusScreenTitle';
+import { SignedInArea } from './lazyScreens';
 import { LaunchOfflineScreen } from './LaunchOfflineScreen';
 import { createLinkMemory, linkingFor } from './linking';
 import { toNavigationTheme } from './toNavigationTheme';
@@ -57,7 +57,7 @@ export function RootNavigator() {
         linking={linking}
         onStateChange={onStateChange}
       >
-        {signedIn ? <AppTabs /> : <AuthStack />}
+        {signedIn ? <SignedInArea /> : <AuthStack />}
       </NavigationContainer>
     </>
   );

@@ -5,8 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_API_BASE_URL } from '../src/lib/apiBaseUrl';
 import { startChild } from './lib/processes';
-import { fontFilesOf, withFontPreloads } from './lib/webPage';
+import { fontFilesOf, withFontPreloads, withPreconnect } from './lib/webPage';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(PROJECT_DIR, 'node_modules', 'expo', 'bin', 'cli');
@@ -64,6 +65,8 @@ async function main(args: string[]): Promise<number> {
   const page = path.join(outputDir, 'index.html');
   fs.writeFileSync(page, withFontPreloads(fs.readFileSync(page, 'utf8'), wanted));
   console.log(`Preloading from the page: ${wanted.join(', ')}`);
+  const serviceUrl = process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL;
+  fs.writeFileSync(page, withPreconnect(fs.readFileSync(page, 'utf8'), serviceUrl));
   return 0;
 }
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fontFilesOf, withFontPreloads } from './webPage';
+import { fontFilesOf, withFontPreloads, withPreconnect } from './webPage';
 
 const PAGE =
   '<html><head><title>Kestrelmark</title></head><body><script src="/i.js"></script></body></html>';
@@ -25,4 +25,13 @@ it('finds the font files of a build under its assets', () => {
   fs.writeFileSync(path.join(build, 'assets', 'logo.png'), '');
   expect(fontFilesOf(build)).toEqual(['assets/a.1f.woff2', 'assets/node_modules/x/b.2e.woff2']);
   fs.rmSync(build, { recursive: true, force: true });
+});
+
+it('opens the connection to the service from the head, once, for anonymous CORS calls', () => {
+  const page = withPreconnect(PAGE, 'http://127.0.0.1:4123/api/v1');
+  expect(page).toContain(
+    '<link rel="preconnect" href="http://127.0.0.1:4123" crossorigin="anonymous"></head>',
+  );
+  expect(withPreconnect(page, 'http://127.0.0.1:4123/api/v1')).toBe(page);
+  expect(withPreconnect(PAGE, '/api/v1')).toBe(PAGE);
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 /** The members of a source map this reads. */
 export type SourceMap = { sources: readonly string[]; mappings: string };
@@ -135,4 +136,33 @@ export function formatReport(title: string, report: BundleReport): string {
     lines.push(`  ${kb(bytes).padStart(9)}  ${name}`);
   }
   return lines.join('\n');
+}
+
+/** The scripts the page itself names (loaded before the app can draw anything). */
+export function pageScripts(buildDir: string): string[] {
+  const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((match) => match[1] ?? '');
+}
+
+export type WebBundles = {
+  /** Gzip -9 bytes of the scripts the page names: what a signed-out launch runs before Welcome. */
+  pageScriptGzipBytes: number;
+  bundles: (BundleReport & { gzipBytes: number })[];
+};
+
+/** Every script of a web build with its largest modules, and the size of the page's own. */
+export function webBundles(buildDir: string): WebBundles {
+  const gzip = (file: string) =>
+    zlib.gzipSync(fs.readFileSync(path.join(buildDir, file)), { level: 9 }).length;
+  const bundles = webScripts(buildDir).map((file) => ({
+    ...reportBundle(buildDir, file),
+    gzipBytes: gzip(file),
+  }));
+  const named = new Set(pageScripts(buildDir));
+  return {
+    pageScriptGzipBytes: bundles
+      .filter((bundle) => named.has(bundle.file))
+      .reduce((sum, bundle) => sum + bundle.gzipBytes, 0),
+    bundles,
+  };
 }

@@ -27,6 +27,7 @@ import { CHROMIUM_FLAGS, ensureChromium } from './lib/chromium';
 import { startMarketChild, type MarketChild } from './lib/marketChild';
 import { freePort, stopChild } from './lib/processes';
 import { serveStatic, type StaticServer } from './lib/staticServer';
+import { reportBundles } from './lib/benchBundles';
 import { buildWeb } from './lib/webBuild';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
@@ -188,7 +189,11 @@ async function main(args: string[]): Promise<number> {
       logFile: path.join(workDir, 'market.log'),
       env: { MARKET_SEED: '1', MARKET_DEMO_CASH_PASSWORD: CASH_PASSWORD },
     });
-    const buildDir = await buildWeb(market.baseUrl, { projectDir: appDir, workDir });
+    const buildDir = await buildWeb(market.baseUrl, {
+      projectDir: appDir,
+      workDir,
+      sourceMaps: true,
+    });
     web = await serveStatic({ root: buildDir });
     const tokens = await signIn(market.baseUrl);
     browser = await chromium.launch({
@@ -227,6 +232,7 @@ async function main(args: string[]): Promise<number> {
       )}\n`,
     );
     console.log(`\nWritten: ${path.relative(process.cwd(), RESULTS_FILE)}`);
+    await reportBundles(buildDir, appDir);
     return 0;
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));

@@ -6,10 +6,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_API_BASE_URL } from '../src/lib/apiBaseUrl';
 import { startChild } from './lib/processes';
 import { darkTheme } from '../src/theme/darkTheme';
 import { lightTheme } from '../src/theme/lightTheme';
-import { fontFilesOf, withFontPreloads, withPageHead } from './lib/webPage';
+import { fontFilesOf, withFontPreloads, withPageHead, withPreconnect } from './lib/webPage';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
 // The files the site serves at its root, as they are.
@@ -81,6 +82,8 @@ async function main(args: string[]): Promise<number> {
     fs.copyFileSync(path.join(SITE_FILES_DIR, file), path.join(outputDir, file));
   }
   console.log(`Preloading from the page: ${wanted.join(', ')}`);
+  const serviceUrl = process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL;
+  fs.writeFileSync(page, withPreconnect(fs.readFileSync(page, 'utf8'), serviceUrl));
   return 0;
 }
 

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { encodingFor, type Encoding } from '../../server/http/compression';
+
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -47,21 +49,8 @@ export function cacheControlOf(filePath: string, isIndex: boolean): string {
   return isHashedAsset(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export type Encoding = 'br' | 'gzip' | 'identity';
-
-/** The best encoding the client accepts, brotli before gzip (a q of 0 refuses one). */
-export function encodingFor(acceptEncoding: string | undefined): Encoding {
-  const accepted = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
-    if (name) accepted.set(name, q === undefined ? 1 : Number(q));
-  }
-  const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (takes('br')) return 'br';
-  if (takes('gzip')) return 'gzip';
-  return 'identity';
-}
+// One rule for the web host and the marketplace: brotli before gzip, as the client accepts.
+export { encodingFor, type Encoding };
 
 function compress(content: Buffer, encoding: Exclude<Encoding, 'identity'>): Buffer {
   return encoding === 'br'

@@ -33,7 +33,7 @@ export function buildCarries(buildDir: string, baseUrl: string): boolean {
  */
 export async function buildWeb(
   baseUrl: string,
-  options: { projectDir: string; workDir: string },
+  options: { projectDir: string; workDir: string; sourceMaps?: boolean },
 ): Promise<string> {
   const buildDir = path.join(options.workDir, 'web');
   const tmpDir = path.join(options.workDir, 'tmp');
@@ -42,7 +42,15 @@ export async function buildWeb(
   const build = startChild(
     'build:web',
     'npm',
-    ['run', '--silent', 'build:web', '--', '--output-dir', buildDir],
+    [
+      'run',
+      '--silent',
+      'build:web',
+      '--',
+      '--output-dir',
+      buildDir,
+      ...(options.sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: options.projectDir,
       env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: baseUrl, TMPDIR: tmpDir },

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fontFilesOf, withFontPreloads, withPageHead } from './webPage';
+import { fontFilesOf, withFontPreloads, withPageHead, withPreconnect } from './webPage';
 
 const PAGE =
   '<html><head><title>Kestrelmark</title></head><body><script src="/i.js"></script></body></html>';
@@ -45,4 +45,13 @@ it('gives the page its description, icon and the background of either scheme, on
   );
   expect(page.indexOf('color-scheme')).toBeLessThan(page.indexOf('<script'));
   expect(withPageHead(page, head)).toBe(page);
+});
+
+it('opens the connection to the service from the head, once, for anonymous CORS calls', () => {
+  const page = withPreconnect(PAGE, 'http://127.0.0.1:4123/api/v1');
+  expect(page).toContain(
+    '<link rel="preconnect" href="http://127.0.0.1:4123" crossorigin="anonymous"></head>',
+  );
+  expect(withPreconnect(page, 'http://127.0.0.1:4123/api/v1')).toBe(page);
+  expect(withPreconnect(PAGE, '/api/v1')).toBe(PAGE);
 });

@@ -68,3 +68,23 @@ export function withPageHead(html: string, head: PageHead): string {
   ].join('');
   return html.replace('</head>', `${tags}</head>`);
 }
+
+/**
+ * The page with a preconnect link to the service's origin, so that the connection for the first
+ * call (and its CORS preflight) is open by the time the script makes it. The calls carry no
+ * credentials, so the link is for anonymous CORS connections. A service on the page's own origin
+ * (an address without one) needs none.
+ */
+export function withPreconnect(html: string, serviceUrl: string): string {
+  let origin: string;
+  try {
+    origin = new URL(serviceUrl).origin;
+  } catch {
+    return html;
+  }
+  if (origin === 'null') return html;
+  const link = `<link rel="preconnect" href="${origin}" crossorigin="anonymous">`;
+  if (html.includes(link)) return html;
+  if (!html.includes('</head>')) throw new Error('The page has no </head> to put the link in');
+  return html.replace('</head>', `${link}</head>`);
+}

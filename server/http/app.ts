@@ -11,6 +11,7 @@ import { catalogRoutes } from '../routes/catalog';
 import { fileRoutes } from '../routes/files';
 import { orderRoutes } from '../routes/orders';
 import { limitBody } from './bodies';
+import { compressJson } from './compression';
 import type { Market, MarketContext, MarketEnv } from './context';
 import { envelope, MarketError } from './errors';
 import { requestOwner, requireSession } from './session';
@@ -18,6 +19,7 @@ import { requestOwner, requireSession } from './session';
 export const JSON_BODY_LIMIT = 64 * 1024;
 /** The answer headers a page of another origin (the web app) may read. */
 export const EXPOSED_HEADERS = ['x-request-id', 'idempotent-replayed', 'date'];
+export const PREFLIGHT_MAX_AGE_SECONDS = 7200;
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
 /** Browser origins allowed to call: every loopback origin (the web build in development) and the configured ones. */
@@ -56,7 +58,9 @@ export function createApp(market: Market): Hono<MarketEnv> {
       allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
       // The app reads the service's clock from Date to judge what was made since a press.
       exposeHeaders: EXPOSED_HEADERS,
-      maxAge: 600,
+      // A browser keeps the preflight's answer this long (Chromium at most two hours), so each
+      // address is asked about once rather than before every call.
+      maxAge: PREFLIGHT_MAX_AGE_SECONDS,
     }),
   );
 
@@ -83,6 +87,8 @@ export function createApp(market: Market): Hono<MarketEnv> {
     '/api/v1/*',
     market.faults.middleware((c) => (c as MarketContext).get('requestId'), requestOwner(market)),
   );
+  // Inside the fault switches, which garble or cut short the answer as it would have gone out.
+  app.use('/api/v1/*', compressJson());
 
   app.get('/api/v1/health', (c) => c.json({ ok: true }));
   app.route('/api/v1/auth', authRoutes(market));

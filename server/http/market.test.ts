@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -331,6 +332,8 @@ describe('the marketplace over HTTP', () => {
       const allowed = answer.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
       expect(allowed).toContain('authorization');
       expect(allowed).toContain('idempotency-key');
+      // Cached by the browser, so each address is asked about once.
+      expect(answer.headers.get('access-control-max-age')).toBe('7200');
       const foreign = await fetch(`${market.baseUrl}/health`, {
         headers: { origin: 'https://evil.example' },
       });
@@ -345,6 +348,53 @@ describe('the marketplace over HTTP', () => {
         expect.arrayContaining(['x-request-id', 'idempotent-replayed', 'date']),
       );
       expect(Date.parse(answer.headers.get('date') ?? '')).not.toBeNaN();
+    });
+  });
+
+  describe('compression', () => {
+    /** The catalog's first page as raw bytes, undecoded, for the given Accept-Encoding. */
+    async function rawPage(acceptEncoding: string) {
+      const token = await market.signIn(DEMO_EMAILS.cash, market.settings.demoPasswords.cash);
+      const { request } = await import('node:http');
+      return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        const url = `${market.baseUrl}/consumer/materials?page=1&pageSize=20`;
+        const sent = request(
+          url,
+          { headers: { authorization: `Bearer ${token}`, 'accept-encoding': acceptEncoding } },
+          (answer) => {
+            const chunks: Buffer[] = [];
+            answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+            answer.on('end', () =>
+              resolve({ headers: answer.headers, body: Buffer.concat(chunks) }),
+            );
+            answer.on('error', reject);
+          },
+        );
+        sent.on('error', reject);
+        sent.end();
+      });
+    }
+
+    it.each([
+      ['gzip, deflate, br', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+      ['gzip', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+      ['identity', undefined, (body: Buffer) => body],
+      ['br;q=0, gzip', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ] as const)('answers JSON for Accept-Encoding %s with %s', async (accept, encoding, decode) => {
+      const { headers, body } = await rawPage(accept);
+      expect(headers['content-encoding']).toBe(encoding);
+      expect(headers.vary).toContain('Accept-Encoding');
+      const page = JSON.parse(decode(body).toString('utf8')) as { materials: unknown[] };
+      expect(page.materials).toHaveLength(20);
+      if (encoding) expect(body.length).toBeLessThan(decode(body).length / 3);
+    });
+
+    it('sends small answers and photos as they are', async () => {
+      const health = await fetch(`${market.baseUrl}/health`, {
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(health.headers.get('content-encoding')).toBeNull();
+      expect(await health.json()).toEqual({ ok: true });
     });
   });
 

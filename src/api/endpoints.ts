@@ -270,10 +270,15 @@ const consumer = {
     return decodeMember('credit', (s) => s.CreditStandingSchema, data);
   },
 
-  async materials(query: CatalogQuery, signal?: AbortSignal): Promise<MaterialPage> {
+  async materials(
+    query: CatalogQuery,
+    signal?: AbortSignal,
+    session?: Session,
+  ): Promise<MaterialPage> {
     const q = query.q?.trim();
     const data = await apiRequest('/consumer/materials', {
       signal,
+      session,
       query: {
         q: q ? q : undefined,
         country: query.country ? query.country : undefined,

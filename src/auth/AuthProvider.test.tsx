@@ -5,7 +5,7 @@ import { SupersededError } from '../api/ApiError';
 import { apiRequest, configureApi, resetClientState } from '../api/client';
 import type { Script, ScriptedServer } from '../api/testing/scriptedServer';
 import { deferred, startScriptedServer } from '../api/testing/scriptedServer';
-import { AuthProvider, useAuth } from './AuthProvider';
+import { AuthProvider, useAuth, type LaunchPrefetch } from './AuthProvider';
 import { resetFakeSecureStore, secureStoreItems } from './testing/fakeSecureStore';
 import { ACCESS_TOKEN_KEY, readTokens, REFRESH_TOKEN_KEY, resetTokenStore } from './tokenStore';
 import { WrongAppError } from './WrongAppError';
@@ -28,9 +28,9 @@ function storePair() {
   secureStoreItems.set(REFRESH_TOKEN_KEY, TOKENS.refreshToken);
 }
 
-function renderSession() {
+function renderSession(launchPrefetch?: LaunchPrefetch) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider>{children}</AuthProvider>
+    <AuthProvider launchPrefetch={launchPrefetch}>{children}</AuthProvider>
   );
   return renderHook(() => useAuth(), { wrapper });
 }
@@ -68,6 +68,45 @@ describe('launch', () => {
     expect(result.current.user).toEqual(status === 'authenticated' ? CONSUMER : null);
     await waitFor(() => expect(secureStoreItems.has(ACCESS_TOKEN_KEY)).toBe(kept));
   });
+
+  it.each([
+    ['nothing is stored', false, { status: 200, body: { user: CONSUMER } }, 'unauthenticated', []],
+    [
+      'the check confirms',
+      true,
+      { status: 200, body: { user: CONSUMER } },
+      'authenticated',
+      ['start'],
+    ],
+    [
+      'the check is refused',
+      true,
+      { status: 401, body: {} },
+      'unauthenticated',
+      ['start', 'discard'],
+    ],
+    [
+      'another role answers',
+      true,
+      { status: 200, body: { user: SUPPLIER } },
+      'unauthenticated',
+      ['start', 'discard'],
+    ],
+    ['the service fails', true, { status: 500, body: {} }, 'offline', ['start', 'discard']],
+  ])(
+    'fetches beside the check and discards it unless confirmed: %s',
+    async (_name, stored, answer, status, calls) => {
+      if (stored) storePair();
+      await serve(() => answer);
+      const told: string[] = [];
+      const { result } = renderSession({
+        start: () => told.push('start'),
+        discard: () => told.push('discard'),
+      });
+      await waitFor(() => expect(result.current.status).toBe(status));
+      await waitFor(() => expect(told).toEqual(calls));
+    },
+  );
 
   it('ends unauthenticated with the tokens cleared when the refresh is refused', async () => {
     storePair();

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { onUnauthorized, startSession } from '../api/client';
 import { endpoints } from '../api/endpoints';
@@ -31,39 +39,57 @@ function accountOf(user: User): User {
   return { id: user.id, email: user.email, role: user.role };
 }
 
+/**
+ * What a launch with a stored pair fetches beside the check of it: `start` when the check goes
+ * out, `discard` when it did not confirm a signed-in buyer (what was fetched is then nobody's).
+ */
+export type LaunchPrefetch = { start: () => void; discard: () => void };
+
 /** Holds whether a buyer is signed in, for the whole app. */
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({
+  children,
+  launchPrefetch,
+}: {
+  children: ReactNode;
+  launchPrefetch?: LaunchPrefetch;
+}) {
   const [state, setState] = useState<SessionState>({
     status: 'loading',
     user: null,
     retrying: false,
   });
 
+  // The launch's own: given later, it changes nothing.
+  const launchPrefetchRef = useRef(launchPrefetch);
+
   const dropSession = useCallback(() => {
     void clearTokens();
     setState((current) => ({ ...current, status: 'unauthenticated', user: null }));
   }, []);
 
+  /** Checks the held pair; true when it confirmed a signed-in consumer. */
   const verify = useCallback(
-    async (signal: AbortSignal) => {
+    async (signal: AbortSignal): Promise<boolean> => {
       try {
         const { user } = await endpoints.auth.me(signal);
-        if (signal.aborted) return;
+        if (signal.aborted) return false;
         if (user.role === CONSUMER) {
           setState((current) => ({ ...current, status: 'authenticated', user: accountOf(user) }));
-        } else {
-          dropSession();
+          return true;
         }
+        dropSession();
+        return false;
       } catch (error) {
-        if (signal.aborted) return;
+        if (signal.aborted) return false;
         switch (classifyLaunchFailure(error)) {
           case 'aborted':
-            return;
+            return false;
           case 'session_rejected':
             dropSession();
-            return;
+            return false;
           case 'cannot_verify':
             setState((current) => ({ ...current, status: 'offline' }));
+            return false;
         }
       }
     },
@@ -82,7 +108,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setState((current) => ({ ...current, status: 'unauthenticated' }));
         return;
       }
-      await verify(launch.signal);
+      // The check goes out first; what the signed-in screens need follows beside it.
+      const checked = verify(launch.signal);
+      const prefetch = launchPrefetchRef.current;
+      prefetch?.start();
+      if (!(await checked)) prefetch?.discard();
     })();
     return () => {
       launch.abort();

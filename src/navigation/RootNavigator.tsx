@@ -5,10 +5,10 @@ import { Platform } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import { useTheme } from '../theme';
-import { AppTabs } from './AppTabs';
 import { FocusStyles, MainLandmark } from '../ui';
 import { AuthStack } from './AuthStack';
 import { focusScreenTitle } from './focusScreenTitle';
+import { SignedInArea } from './lazyScreens';
 import { LaunchOfflineScreen } from './LaunchOfflineScreen';
 import { createLinkMemory, linkingFor } from './linking';
 import { rewindHistory } from './rewindHistory';
@@ -80,7 +80,7 @@ export function RootNavigator() {
         onStateChange={onStateChange}
       >
         {signedIn ? (
-          <AppTabs />
+          <SignedInArea />
         ) : (
           <MainLandmark>
             <AuthStack />

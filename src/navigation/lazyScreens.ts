@@ -8,6 +8,7 @@ export const paymentChunk = lazyChunk(() => import('./chunks/paymentScreens'));
 export const ordersChunk = lazyChunk(() => import('./chunks/ordersScreens'));
 export const accountChunk = lazyChunk(() => import('./chunks/accountScreens'));
 
+export const SignedInArea = catalogChunk.screen((m) => m.AppTabs);
 export const BrowseScreen = catalogChunk.screen((m) => m.BrowseScreen);
 export const MaterialDetailScreen = catalogChunk.screen((m) => m.MaterialDetailScreen);
 export const CartScreen = cartChunk.screen((m) => m.CartScreen);

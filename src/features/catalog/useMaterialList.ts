@@ -2,6 +2,7 @@ import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { endpoints } from '../../api/endpoints';
+import { takeFirstCatalogPage } from '../../api/launchPrefetch';
 import { queryClient } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
 import type { Material, MaterialPage } from '../../wire/records';
@@ -46,8 +47,11 @@ export function useMaterialList(q: string, country: string | null): MaterialList
   const result = useInfiniteQuery(
     {
       queryKey,
-      queryFn: ({ pageParam, signal }) =>
-        endpoints.consumer.materials({ q, country, page: pageParam }, signal),
+      queryFn: ({ pageParam, signal }) => {
+        const query = { q, country, page: pageParam };
+        // The first page may have been asked for beside the launch's check of the session.
+        return takeFirstCatalogPage(query, signal) ?? endpoints.consumer.materials(query, signal);
+      },
       initialPageParam: 1,
       getNextPageParam: nextPage,
       ...FIRST_PAGE_ONLY,

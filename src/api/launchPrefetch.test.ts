@@ -1,0 +1,70 @@
+import { resetTokenStore, writeTokens } from '../auth/tokenStore';
+import { configureApi, resetClientState, startSession } from './client';
+import {
+  discardLaunchPrefetch,
+  prefetchFirstCatalogPage,
+  takeFirstCatalogPage,
+} from './launchPrefetch';
+import type { ScriptedServer } from './testing/scriptedServer';
+import { startScriptedServer } from './testing/scriptedServer';
+
+const pageOf = (name: string) => ({
+  materials: [],
+  pagination: { page: 1, totalPages: 1, total: 0 },
+  name,
+});
+
+let server: ScriptedServer;
+let answers: number;
+
+beforeEach(async () => {
+  resetClientState();
+  resetTokenStore();
+  await writeTokens({ accessToken: 'a', refreshToken: 'r' });
+  answers = 0;
+  server = await startScriptedServer(() => {
+    answers += 1;
+    return { status: 200, body: pageOf(`answer ${answers}`) };
+  });
+  configureApi({ baseUrl: server.baseUrl });
+});
+
+afterEach(async () => {
+  discardLaunchPrefetch();
+  await server.close();
+});
+
+const FIRST = { q: '', country: null, page: 1 };
+
+it('hands the early first page once to the plain first page of the same session', async () => {
+  prefetchFirstCatalogPage();
+  expect(takeFirstCatalogPage({ q: 'talc', page: 1 })).toBeNull();
+  expect(takeFirstCatalogPage({ q: '', country: 'India', page: 1 })).toBeNull();
+  expect(takeFirstCatalogPage({ page: 2 })).toBeNull();
+  const early = takeFirstCatalogPage(FIRST);
+  expect(early).not.toBeNull();
+  await expect(early).resolves.toBeTruthy();
+  expect(takeFirstCatalogPage(FIRST)).toBeNull();
+  expect(server.requestsTo('/consumer/materials')).toHaveLength(1);
+  expect(server.requests[0]?.headers.authorization).toBe('Bearer a');
+});
+
+it.each([
+  ['the launch check failed', () => discardLaunchPrefetch()],
+  ['another session began', () => startSession()],
+])('gives nothing once %s', async (_name, end) => {
+  prefetchFirstCatalogPage();
+  end();
+  expect(takeFirstCatalogPage(FIRST)).toBeNull();
+});
+
+it('asks again when the early request failed, so the catalog shows its own answer', async () => {
+  let asked = 0;
+  server.setScript(() => {
+    asked += 1;
+    return asked === 1 ? { status: 503, body: {} } : { status: 200, body: pageOf('again') };
+  });
+  prefetchFirstCatalogPage();
+  await expect(takeFirstCatalogPage(FIRST)).resolves.toMatchObject({ materials: [] });
+  expect(server.requestsTo('/consumer/materials')).toHaveLength(2);
+});

@@ -1,0 +1,15 @@
+import { discardLaunchPrefetch, prefetchFirstCatalogPage } from '../api/launchPrefetch';
+import type { LaunchPrefetch } from '../auth/AuthProvider';
+import { catalogChunk } from './lazyScreens';
+
+/**
+ * A launch with a stored pair fetches what Browse shows first (its screens' code and the catalog's
+ * first page) beside the check of the pair, rather than after it.
+ */
+export const SIGNED_IN_LAUNCH: LaunchPrefetch = {
+  start() {
+    void catalogChunk.preload();
+    prefetchFirstCatalogPage();
+  },
+  discard: discardLaunchPrefetch,
+};

@@ -116,16 +116,29 @@ async function storeSession(port: number, origin: string, tokens: TokenPair): Pr
   }
 }
 
+/**
+ * Removes the profiles of the runs. Chromium's helper processes may still be finishing their
+ * writes into a profile for a moment after the browser has ended; a folder left behind in the
+ * system's temporary folder is no reason to fail the audit.
+ */
+function removeProfiles(workDir: string): void {
+  try {
+    fs.rmSync(workDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  } catch (error) {
+    console.warn(`Could not remove ${workDir}: ${error instanceof Error ? error.message : error}`);
+  }
+}
+
 async function runLighthouse(
   chromiumPath: string,
-  workDir: string,
+  profileDir: string,
   url: string,
   preset: Preset,
   session: { origin: string; tokens: TokenPair } | null,
 ): Promise<Result> {
   // Lighthouse is an ES module: it loads here, when an audit runs, not with the benchmark.
   const { default: lighthouse, desktopConfig } = await import('lighthouse');
-  const { child, port } = await startChromium(chromiumPath, path.join(workDir, 'profile'));
+  const { child, port } = await startChromium(chromiumPath, profileDir);
   try {
     if (session) await storeSession(port, session.origin, session.tokens);
     const flags: Flags = {
@@ -162,27 +175,31 @@ export async function auditWithLighthouse(options: {
   const reports: PageReport[] = [];
   let lighthouseVersion = '';
   let userAgent = '';
-  for (const page of PAGES) {
-    for (const preset of PRESETS) {
-      const url = `${options.origin}${page.path}`;
-      console.log(`Lighthouse: ${page.name}, ${preset} …`);
-      const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelmark-lighthouse-'));
-      try {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelmark-lighthouse-'));
+  try {
+    for (const page of PAGES) {
+      for (const preset of PRESETS) {
+        const url = `${options.origin}${page.path}`;
+        console.log(`Lighthouse: ${page.name}, ${preset} …`);
         const lhr = await runLighthouse(
           options.chromiumPath,
-          workDir,
+          path.join(workDir, `profile-${reports.length}`),
           url,
           preset,
           page.signedIn ? { origin: options.origin, tokens: options.tokens } : null,
         );
+        // A signed-in launch whose session was not taken up would show Welcome instead.
+        const shown = new URL(lhr.finalDisplayedUrl).pathname;
+        if (shown !== page.path) {
+          throw new Error(`Lighthouse opened ${url} for ${page.name} but was shown ${shown}`);
+        }
         lighthouseVersion = lhr.lighthouseVersion;
         userAgent = lhr.environment.hostUserAgent;
         reports.push({ page: page.name, preset, url, ...scoresOf(lhr) });
-      } finally {
-        // Chromium's helper processes may still be writing into the profile for a moment.
-        fs.rmSync(workDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
       }
     }
+  } finally {
+    removeProfiles(workDir);
   }
 
   const passed = reports.every((report) => meetsRequired(report.scores));

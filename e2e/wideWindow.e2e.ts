@@ -64,12 +64,9 @@ test.describe('a desktop window of 1280 × 800', () => {
     expect(name.x).toBeGreaterThanOrEqual(photos.x + photos.width);
     expect(name.y).toBeLessThan(photos.y + photos.height);
     const fit = await detail
-      .locator('[data-testid^="detail-photo-"]')
+      .locator('img[data-testid^="detail-photo-"]')
       .first()
-      .evaluate((element) => {
-        const inner = element.querySelector('div') ?? element;
-        return getComputedStyle(inner).backgroundSize;
-      });
+      .evaluate((element) => getComputedStyle(element).objectFit);
     expect(fit).toBe('contain');
     await detail.getByTestId('detail-add-to-cart').click();
     await expect(tab(page, 'Cart')).toContainText('1');

@@ -24,6 +24,7 @@ import {
   type RequestRecord,
 } from './lib/benchStats';
 import { CHROMIUM_FLAGS, ensureChromium } from './lib/chromium';
+import { auditWithLighthouse } from './lib/lighthouseAudit';
 import { startMarketChild, type MarketChild } from './lib/marketChild';
 import { freePort, stopChild } from './lib/processes';
 import { serveStatic, type StaticServer } from './lib/staticServer';
@@ -233,6 +234,7 @@ async function main(args: string[]): Promise<number> {
     );
     console.log(`\nWritten: ${path.relative(process.cwd(), RESULTS_FILE)}`);
     await reportBundles(buildDir, appDir);
+    await auditWithLighthouse({ origin: web.origin, tokens, chromiumPath }); // bench/lighthouse.json
     return 0;
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));

@@ -23,6 +23,7 @@ export { LoadingState, type LoadingStateProps } from './LoadingState';
 export { LockMark, type LockMarkProps } from './LockMark';
 export { MainLandmark } from './MainLandmark';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
+export { Photo, type PhotoProps } from './Photo';
 export { Screen, type ScreenBackground, type ScreenProps } from './Screen';
 export {
   SegmentedControl,

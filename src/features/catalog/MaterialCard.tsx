@@ -1,10 +1,10 @@
 import { memo, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Material } from '../../wire/records';
 import { formatMoney, formatQuantity, present, unitLabel } from '../../lib/formats';
 import { useTheme } from '../../theme';
-import { AppText, Tappable } from '../../ui';
+import { AppText, Photo, Tappable } from '../../ui';
 import { NoPhoto } from './NoPhoto';
 
 /** Every card has this height, so the grid can place rows without measuring them. */
@@ -53,14 +53,11 @@ export const MaterialCard = memo(function MaterialCard({
     >
       <View style={[styles.photo, { height: PHOTO_HEIGHT, backgroundColor: c.surfaceMuted }]}>
         {photo && !photoFailed ? (
-          <Image
-            source={{ uri: photo.url }}
-            resizeMode={photoFit}
-            style={StyleSheet.absoluteFill}
+          <Photo
+            uri={photo.url}
+            fit={photoFit}
             onError={() => setPhotoFailed(true)}
             testID={`material-card-photo-${material.id}`}
-            accessibilityIgnoresInvertColors
-            alt=""
           />
         ) : (
           <NoPhoto testID={`material-card-no-photo-${material.id}`} />

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import {
-  Image,
   ScrollView,
   StyleSheet,
   View,
@@ -11,6 +10,7 @@ import {
 
 import type { MaterialPhoto } from '../../wire/records';
 import { makeStyles, useThemedStyles } from '../../theme';
+import { Photo } from '../../ui';
 import { NoPhoto } from './NoPhoto';
 
 export const PAGE_HEIGHT = 260;
@@ -87,14 +87,11 @@ export function PhotoPager({
             {failed.has(photo.id) ? (
               <NoPhoto testID={`detail-no-photo-${photo.id}`} />
             ) : (
-              <Image
+              <Photo
                 testID={`detail-photo-${photo.id}`}
-                source={{ uri: photo.url }}
-                resizeMode={fit}
-                style={StyleSheet.absoluteFill}
+                uri={photo.url}
+                fit={fit}
                 onError={() => markFailed(photo.id)}
-                accessibilityIgnoresInvertColors
-                alt=""
               />
             )}
           </View>

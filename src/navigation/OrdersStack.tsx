@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { OrdersSearchProvider } from '../features/orders/OrdersSearchProvider';
 import { useTheme } from '../theme';
 import {
   ConfirmTransferScreen,
@@ -13,26 +14,29 @@ import { stackScreenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<OrdersStackParamList>();
 
+/** The Orders tab's stack, with the orders list's search kept for as long as the buyer is signed in. */
 export function OrdersStack() {
   const { theme } = useTheme();
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions(theme)}>
-      <Stack.Screen name="OrdersList" component={OrdersScreen} />
-      <Stack.Screen
-        name="OrderDetail"
-        component={OrderDetailScreen}
-        options={chipHeader('Order')}
-      />
-      <Stack.Screen
-        name="ConfirmTransfer"
-        component={ConfirmTransferScreen}
-        options={chipHeader('Bank transfer')}
-      />
-      <Stack.Screen
-        name="SecurityCheque"
-        component={SecurityChequeScreen}
-        options={chipHeader('Security cheque')}
-      />
-    </Stack.Navigator>
+    <OrdersSearchProvider>
+      <Stack.Navigator screenOptions={stackScreenOptions(theme)}>
+        <Stack.Screen name="OrdersList" component={OrdersScreen} />
+        <Stack.Screen
+          name="OrderDetail"
+          component={OrderDetailScreen}
+          options={chipHeader('Order')}
+        />
+        <Stack.Screen
+          name="ConfirmTransfer"
+          component={ConfirmTransferScreen}
+          options={chipHeader('Bank transfer')}
+        />
+        <Stack.Screen
+          name="SecurityCheque"
+          component={SecurityChequeScreen}
+          options={chipHeader('Security cheque')}
+        />
+      </Stack.Navigator>
+    </OrdersSearchProvider>
   );
 }

@@ -42,7 +42,7 @@ const copy = ORDERS_LIST_COPY;
 
 // A few screens' worth of purchases around the visible ones are drawn, however long the list.
 const INITIAL_PURCHASES = 12;
-const WINDOW_SCREENS = 7;
+const WINDOW_SCREENS = 11;
 
 const purchaseKey = (purchase: ShownPurchase) => purchase.key;
 

@@ -25,6 +25,7 @@ import {
 } from './lib/benchStats';
 import { CHROMIUM_FLAGS, ensureChromium } from './lib/chromium';
 import { startMarketChild, type MarketChild } from './lib/marketChild';
+import { benchOrdersScreen } from './lib/ordersBench';
 import { freePort, stopChild } from './lib/processes';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { buildWeb } from './lib/webBuild';
@@ -227,6 +228,7 @@ async function main(args: string[]): Promise<number> {
       )}\n`,
     );
     console.log(`\nWritten: ${path.relative(process.cwd(), RESULTS_FILE)}`);
+    await benchOrdersScreen({ browser, appUrl: web.origin, marketBaseUrl: market.baseUrl });
     return 0;
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));

@@ -282,6 +282,8 @@ export async function benchOrdersScreen(options: {
   }
   const [small, large] = figures;
   const ms = (value: number) => `${Math.round(value)} ms`;
+  // The browser reports only tasks of 50 ms and more.
+  const task = (value: number) => (value > 0 ? ms(value) : 'none ≥ 50 ms');
   console.log(`\nOrders screen, median of ${RUNS} runs after a warm-up:\n`);
   console.log(
     '| orders | first rows | rows in the page at most | longest task scrolling to the end | longest task on reopening | keystroke after its pause (median, worst) |',
@@ -289,7 +291,7 @@ export async function benchOrdersScreen(options: {
   console.log('|---|---|---|---|---|---|');
   for (const figure of figures) {
     console.log(
-      `| ${figure.orders.toLocaleString('en')} | ${ms(figure.median.firstRowsMs)} | ${figure.median.mostRows} | ${ms(figure.median.scrollLongestTaskMs)} | ${ms(figure.median.reopenLongestTaskMs)} | ${figure.keystrokeMs ? `${ms(figure.keystrokeMs.median)}, ${ms(figure.keystrokeMs.worst)}` : 'no search'} |`,
+      `| ${figure.orders.toLocaleString('en')} | ${ms(figure.median.firstRowsMs)} | ${figure.median.mostRows} | ${task(figure.median.scrollLongestTaskMs)} | ${task(figure.median.reopenLongestTaskMs)} | ${figure.keystrokeMs ? `${ms(figure.keystrokeMs.median)}, ${ms(figure.keystrokeMs.worst)}` : 'no search'} |`,
     );
   }
   if (small && large) {

@@ -100,9 +100,9 @@ test('a buyer with 2,000 orders scrolls them all and finds orders by material an
   expect(await rowIds(page)).toEqual([wanted.id]);
 
   // Nothing found, and "Clear search" brings every order back.
-  await search.fill(`${reference} xanthan`);
+  await search.fill(`${reference} qqq`);
   const empty = list.getByTestId('orders-search-empty');
-  await expect(empty).toContainText(`No orders match “${reference} xanthan”.`);
+  await expect(empty).toContainText(`No orders match “${reference} qqq”.`);
   await empty.getByTestId('orders-search-clear').click();
   await expect(search).toHaveValue('');
   await expect(list.getByTestId(`order-row-${orders[0]!.id}`)).toBeVisible();

@@ -40,7 +40,8 @@ type ListSection = ShownSection & { data: readonly ShownPurchase[]; index: numbe
 
 const copy = ORDERS_LIST_COPY;
 
-// A few screens' worth of purchases around the visible ones are drawn, however long the list.
+// However long the list, it draws only its first purchases at first, and then five screens' worth
+// above and below what is shown.
 const INITIAL_PURCHASES = 12;
 const WINDOW_SCREENS = 11;
 

@@ -1,5 +1,5 @@
 import { createAdminClient } from '../server/adminClient';
-import type { AuthAnswer } from '../src/wire/records';
+import type { AuthAnswer, Order } from '../src/wire/records';
 import type { Buyer } from './buyers';
 import { runEnv } from './runEnv';
 
@@ -67,6 +67,11 @@ export async function cartAtMarket(
   return (await consumerCall(accessToken, 'GET', '/cart')) as {
     items: { materialName: string; quantity: string; minOrderQuantity: string }[];
   };
+}
+
+/** The buyer's orders as the marketplace lists them, newest purchase first. */
+export async function ordersAtMarket(accessToken: string): Promise<Order[]> {
+  return ((await consumerCall(accessToken, 'GET', '/orders')) as { orders: Order[] }).orders;
 }
 
 /** A listing bought straight at the marketplace, in multiples of its minimum (one by default). */

@@ -26,6 +26,7 @@ import {
 import { CHROMIUM_FLAGS, ensureChromium } from './lib/chromium';
 import { auditWithLighthouse } from './lib/lighthouseAudit';
 import { startMarketChild, type MarketChild } from './lib/marketChild';
+import { benchOrdersScreen } from './lib/ordersBench';
 import { freePort, stopChild } from './lib/processes';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { reportBundles } from './lib/benchBundles';
@@ -234,6 +235,7 @@ async function main(args: string[]): Promise<number> {
     );
     console.log(`\nWritten: ${path.relative(process.cwd(), RESULTS_FILE)}`);
     await reportBundles(buildDir, appDir);
+    await benchOrdersScreen({ browser, appUrl: web.origin, marketBaseUrl: market.baseUrl });
     await auditWithLighthouse({ origin: web.origin, tokens, chromiumPath }); // bench/lighthouse.json
     return 0;
   } catch (error) {

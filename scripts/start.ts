@@ -18,6 +18,7 @@ import path from 'node:path';
 import { resolveSettings, type Settings } from '../server/config';
 import { definedOnly, optionsFromEnv, SettingError } from '../server/env';
 import { removeRunningNote, writeRunningNote } from '../server/runningNote';
+import { HISTORY_EMAIL } from '../server/seed/orderHistory';
 import { DEMO_EMAILS } from '../server/seed/seed';
 import { startMarketChild, type MarketChild } from './lib/marketChild';
 import { freePort, portInUse, stopChild } from './lib/processes';
@@ -47,11 +48,14 @@ function portSetting(name: string, value: string | undefined, fallback: number):
 function demoAccountLines(settings: Settings): string[] {
   // Passwords go only to a person's terminal, never into a log file or a CI transcript.
   const person = process.stdout.isTTY === true;
-  const rows = [
+  const rows: [string, string, string][] = [
     [DEMO_EMAILS.cash, settings.demoPasswords.cash, 'buyer, cash only'],
     [DEMO_EMAILS.credit, settings.demoPasswords.credit, 'buyer, credit unlocked'],
     [DEMO_EMAILS.supplier, settings.demoPasswords.supplier, 'another role: the app turns it away'],
-  ] as const;
+  ];
+  if (settings.seedOrders > 0) {
+    rows.push([HISTORY_EMAIL, settings.demoPasswords.history, 'buyer, years of orders']);
+  }
   return rows.map(
     ([email, password, note]) =>
       `    ${email.padEnd(32)} ${(person ? password : '(hidden: not a terminal)').padEnd(26)} ${note}`,

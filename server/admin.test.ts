@@ -33,6 +33,8 @@ describe('npm run market:admin', () => {
       ['orders', '--colour', 'red'],
       ['faults', 'set', '--error-rate', '2'],
       ['credit', 'a@b.pk', '--available', 'maybe'],
+      ['history', 'a@b.pk'],
+      ['history', 'a@b.pk', '--orders', '0'],
     ]) {
       const { code, err } = await admin(...argv);
       expect([argv, code]).toEqual([argv, 2]);

@@ -33,6 +33,8 @@ Commands:
   credit <email> [--limit AMOUNT] [--window-days N] [--required N] [--available yes|no]
                                           change a buyer's credit terms
   buyers                                  list accounts with their credit standing
+  history <email> --orders N              add N past orders to a buyer, over three years (most
+                                          completed, the newest at every stage)
   faults [show | clear | set <options>]   fault switches; set takes --latency-ms N,
                                           --error-rate 0..1, --error-status 5xx,
                                           --malformed-rate 0..1, --malformed-kind not_json|wrong_shape,
@@ -72,6 +74,7 @@ const VALUE_FLAGS = new Set([
   'malformed-kind',
   'refuse-refresh',
   'path',
+  'orders',
 ]);
 const SWITCHES = new Set(['json', 'help', 'keep-pending', 'no-file', 'clear']);
 
@@ -329,6 +332,20 @@ export async function runAdmin(
             `${args[0]}: ${credit.creditState}, limit ${credit.creditLimit ?? 'locked'}, committed ${credit.committedAmount}, ` +
             `${credit.cashOrdersCompleted} of ${credit.cashOrdersRequiredForCredit} transfers done, ${credit.creditWindowDays} days, ` +
             `${credit.creditAvailable ? 'available' : 'suspended'}.`,
+        );
+        return 0;
+      }
+      case 'history': {
+        need(1, '<email> --orders N');
+        const count = option('orders');
+        if (count === undefined) throw new UsageError('Usage: history <email> --orders N');
+        const added = await client.addOrderHistory(
+          args[0] as string,
+          number(count, 'orders', 1, 100_000),
+        );
+        print(
+          added,
+          () => `${args[0]}: ${added.orders} orders in ${added.purchases} purchases added.`,
         );
         return 0;
       }

@@ -205,6 +205,18 @@ export function createAdminClient(origin: string, token: string = DEFAULT_ADMIN_
         )
       ).credit;
     },
+    /** Adds a generated history of this many orders to the buyer (see `insertOrderHistory`). */
+    async addOrderHistory(
+      email: string,
+      orders: number,
+    ): Promise<{ purchases: number; orders: number }> {
+      return (
+        await call<{ history: { purchases: number; orders: number } }>('POST', '/buyers/history', {
+          email,
+          orders,
+        })
+      ).history;
+    },
     async listBuyers(): Promise<AdminBuyerRow[]> {
       return (await call<{ buyers: AdminBuyerRow[] }>('GET', '/buyers')).buyers;
     },

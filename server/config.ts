@@ -14,6 +14,11 @@ export type MarketOptions = {
   seed?: boolean;
   /** Add this many generated listings to the seeded catalog. */
   largeCatalog?: number;
+  /**
+   * Give the history demo buyer this many orders, creating the account when the database lacks
+   * it (also in a database seeded before); 0 leaves the account out.
+   */
+  seedOrders?: number;
   accessTokenTtlSeconds?: number;
   refreshTokenTtlDays?: number;
   /**
@@ -50,7 +55,7 @@ export type MarketOptions = {
   now?: () => Date;
 };
 
-export type DemoPasswords = { cash: string; credit: string; supplier: string };
+export type DemoPasswords = { cash: string; credit: string; supplier: string; history: string };
 export type CreditDefaults = { limitMinor: number; windowDays: number; cashOrdersRequired: number };
 
 export type Settings = Required<
@@ -76,6 +81,7 @@ export const DEFAULTS = {
   db: DEFAULT_DB_FILE,
   seed: true,
   largeCatalog: 0,
+  seedOrders: 0,
   accessTokenTtlSeconds: 15 * 60,
   refreshTokenTtlDays: 30,
   adminToken: 'kestrelmark-dev-admin',
@@ -84,6 +90,7 @@ export const DEFAULTS = {
     cash: 'cash-buyer-demo-2025',
     credit: 'credit-buyer-demo-2025',
     supplier: 'supplier-demo-2025',
+    history: 'history-buyer-demo-2025',
   },
   authFailureLimit: 10,
   accountFailureLimit: 5,
@@ -109,6 +116,7 @@ export function resolveSettings(options: MarketOptions = {}): Settings {
     db: pick('db'),
     seed: pick('seed'),
     largeCatalog: pick('largeCatalog'),
+    seedOrders: pick('seedOrders'),
     accessTokenTtlSeconds: pick('accessTokenTtlSeconds'),
     refreshTokenTtlDays: pick('refreshTokenTtlDays'),
     adminToken: pick('adminToken'),

@@ -16,6 +16,7 @@ describe('settings from the environment', () => {
         MARKET_CORS_ORIGINS: 'https://a.example, https://b.example',
         MARKET_LONE_ORDER_CHECKOUT: 'include',
         MARKET_PUBLIC_ORIGIN: 'http://192.168.1.20:4000',
+        MARKET_SEED_ORDERS: '2000',
       }),
     ).toMatchObject({
       port: 0,
@@ -25,6 +26,7 @@ describe('settings from the environment', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       loneOrderCheckout: 'include',
       publicOrigin: 'http://192.168.1.20:4000',
+      seedOrders: 2000,
     });
   });
 
@@ -35,6 +37,7 @@ describe('settings from the environment', () => {
     [{ MARKET_LONE_ORDER_CHECKOUT: 'sometimes' }, 'MARKET_LONE_ORDER_CHECKOUT'],
     [{ MARKET_PUBLIC_ORIGIN: 'http://host/path' }, 'MARKET_PUBLIC_ORIGIN'],
     [{ MARKET_DEMO_CASH_PASSWORD: 'short' }, 'MARKET_DEMO_CASH_PASSWORD'],
+    [{ MARKET_SEED_ORDERS: 'lots' }, 'MARKET_SEED_ORDERS'],
   ])('refuses a bad value and names it (%#)', (env, name) => {
     expect(() => optionsFromEnv(env)).toThrow(name);
   });

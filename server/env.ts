@@ -7,12 +7,15 @@ export const ENV_SETTINGS = {
   MARKET_DB: 'database file, or :memory: (default .data/market.sqlite)',
   MARKET_SEED: 'seed an empty database (default on; "0" or "false" turns it off)',
   MARKET_LARGE_CATALOG: 'number of generated listings to add to the seeded catalog (default 0)',
+  MARKET_SEED_ORDERS:
+    'orders of history.buyer@kestrelmark.test, spread over three years; the account is added when missing (default 0: no such account)',
   MARKET_ACCESS_TTL_SECONDS: 'lifetime of access tokens in seconds (default 900)',
   MARKET_ADMIN_TOKEN:
     'operator token for /__admin and npm run market:admin (default kestrelmark-dev-admin)',
   MARKET_DEMO_CASH_PASSWORD: 'password of cash.buyer@kestrelmark.test',
   MARKET_DEMO_CREDIT_PASSWORD: 'password of credit.buyer@kestrelmark.test',
   MARKET_DEMO_SUPPLIER_PASSWORD: 'password of supplier@kestrelmark.test',
+  MARKET_DEMO_HISTORY_PASSWORD: 'password of history.buyer@kestrelmark.test',
   MARKET_UPLOADS_DIR:
     'folder for uploaded photos (default: beside the database, named after it: .data/market-uploads)',
   MARKET_PUBLIC_ORIGIN: 'origin written into file addresses, e.g. http://192.168.1.20:4000',
@@ -77,6 +80,7 @@ export function optionsFromEnv(env: Env): MarketOptions {
     'MARKET_DEMO_CASH_PASSWORD',
     'MARKET_DEMO_CREDIT_PASSWORD',
     'MARKET_DEMO_SUPPLIER_PASSWORD',
+    'MARKET_DEMO_HISTORY_PASSWORD',
   ]) {
     const password = env[name];
     if (password !== undefined && password.length < 10)
@@ -88,12 +92,14 @@ export function optionsFromEnv(env: Env): MarketOptions {
     db: text(env, 'MARKET_DB'),
     seed: flag(env, 'MARKET_SEED', true),
     largeCatalog: integer(env, 'MARKET_LARGE_CATALOG', 0, 200_000),
+    seedOrders: integer(env, 'MARKET_SEED_ORDERS', 0, 100_000),
     accessTokenTtlSeconds: integer(env, 'MARKET_ACCESS_TTL_SECONDS', 1, 30 * 86_400),
     adminToken: text(env, 'MARKET_ADMIN_TOKEN'),
     demoPasswords: {
       cash: env.MARKET_DEMO_CASH_PASSWORD,
       credit: env.MARKET_DEMO_CREDIT_PASSWORD,
       supplier: env.MARKET_DEMO_SUPPLIER_PASSWORD,
+      history: env.MARKET_DEMO_HISTORY_PASSWORD,
     },
     uploadsDir: text(env, 'MARKET_UPLOADS_DIR'),
     publicOrigin,

@@ -1,6 +1,7 @@
-import { DEFAULTS } from './config';
+import { DEFAULTS, type DemoPasswords } from './config';
 import { definedOnly, flag, optionsFromEnv, SettingError } from './env';
 import { startMarket, type RunningMarket } from './market';
+import { HISTORY_EMAIL } from './seed/orderHistory';
 
 /** Where the marketplace listens, its database and the demo accounts. */
 function printBanner(market: RunningMarket): void {
@@ -10,11 +11,15 @@ function printBanner(market: RunningMarket): void {
   );
   const person = process.stdout.isTTY === true;
   console.log('Demo accounts:');
-  for (const [email, key, role] of [
+  const accounts: [string, keyof DemoPasswords, string][] = [
     ['cash.buyer@kestrelmark.test', 'cash', 'consumer, cash only'],
     ['credit.buyer@kestrelmark.test', 'credit', 'consumer, credit unlocked'],
     ['supplier@kestrelmark.test', 'supplier', 'supplier (not a buyer)'],
-  ] as const) {
+  ];
+  if (market.settings.seedOrders > 0) {
+    accounts.push([HISTORY_EMAIL, 'history', 'consumer, years of orders']);
+  }
+  for (const [email, key, role] of accounts) {
     // Passwords only go to a person's terminal, never into a log file or a CI transcript.
     const password = person ? market.settings.demoPasswords[key] : '(hidden: not a terminal)';
     console.log(`  ${email.padEnd(32)} ${password.padEnd(26)} ${role}`);

@@ -15,6 +15,7 @@ import { FaultSwitches } from './http/faults';
 import { FileLinks, linkKey } from './http/fileLinks';
 import { purgeExpiredAnswers } from './http/idempotency';
 import { SignInGuard } from './http/signInGuard';
+import { seedHistoryBuyer } from './seed/orderHistory';
 import { seedIfEmpty, type SeedSummary } from './seed/seed';
 import { sealClearCnics } from './store/cnic';
 import { databaseSecret } from './store/secrets';
@@ -130,7 +131,10 @@ export async function startMarket(options: MarketOptions = {}): Promise<RunningM
   let seeded: SeedSummary | null = null;
   let server: ServerType;
   try {
-    if (settings.seed) seeded = await seedIfEmpty(market);
+    if (settings.seed) {
+      seeded = await seedIfEmpty(market);
+      await seedHistoryBuyer(market, settings.seedOrders);
+    }
     const app = createApp(market);
     server = await new Promise<ServerType>((resolve, reject) => {
       const listening = serve(

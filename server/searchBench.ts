@@ -2,13 +2,15 @@
  * How catalog search time grows with the catalog: searches at 1,000 and at 50,000 listings, over
  * HTTP against in-memory marketplaces, and the ratio of the two. Then a flood of changes with
  * distinct Idempotency-Keys against a marketplace on a database file, and how much of it the
- * store of kept answers holds. `npm run bench:market`.
+ * store of kept answers holds; and the orders answer at 20 and 2,000 orders (`ordersBench.ts`).
+ * `npm run bench:market`.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { KEPT_ANSWER_MAX_BYTES, KEYS_PER_BUYER } from './http/idempotency';
+import { reportOrderLists } from './ordersBench';
 import { startMarket } from './market';
 import { DEMO_EMAILS } from './seed/seed';
 
@@ -160,6 +162,7 @@ async function main(): Promise<void> {
   }
   const [small = 0, large = 0] = results;
   console.log(`ratio 50,000 / 1,000: ${(large / small).toFixed(2)}`);
+  await reportOrderLists();
   if (!(await keyedFlood())) {
     console.log('keyed flood: the store of kept answers grew past its cap');
     process.exitCode = 1;

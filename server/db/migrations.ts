@@ -269,4 +269,10 @@ export const MIGRATIONS: readonly string[] = [
   UPDATE orders SET due_day = date(due_at, '+5 hours') WHERE due_at IS NOT NULL;
   ALTER TABLE orders DROP COLUMN due_at;
   `,
+  `
+  -- A buyer's orders are listed newest purchase first: the purchases in that order straight from
+  -- an index, each purchase's orders by their position from orders_purchase, with nothing left
+  -- to sort however long the history.
+  CREATE INDEX purchases_user ON purchases(user_id, created_at DESC, id);
+  `,
 ];

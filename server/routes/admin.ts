@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { ORDER_STATUSES, type OrderStatus } from '../../src/wire/records';
 import { readBody, type Market, type MarketEnv } from '../http/context';
 import { MarketError } from '../http/errors';
+import { insertOrderHistory } from '../seed/orderHistory';
 import { operations } from '../services/operations';
 import { expireAccessTokens } from '../store/sessions';
 import { findUserByEmail } from '../store/users';
@@ -182,6 +183,19 @@ export function adminRoutes(market: Market): Hono<MarketEnv> {
   routes.delete('/faults/buyers', async (c) =>
     c.json({ resumed: await market.faults.clearBuyer(buyerId(c.req.query('email'))) }),
   );
+  routes.post('/buyers/history', async (c) => {
+    const { email, orders } = await readBody(
+      c,
+      z.object({ email: z.string().min(1), orders: z.number().int().min(1).max(100_000) }),
+    );
+    const user = findUserByEmail(market.db, email);
+    if (!user || user.role !== 'consumer') {
+      throw new MarketError(404, 'NOT_FOUND', 'There is no buyer with that e-mail.');
+    }
+    return c.json({
+      history: insertOrderHistory(market.db, user, { orders, now: market.now() }),
+    });
+  });
   routes.post('/buyers/expire-access', async (c) => {
     const { email } = await readBody(c, z.object({ email: z.string().min(1) }));
     return c.json({ expired: expireAccessTokens(market.db, buyerId(email), market.now()) });

@@ -40,7 +40,7 @@ const COUNTRIES = [
 const MAKER_NAMES = Object.values(MAKERS);
 
 /** A small, repeatable pseudo-random sequence, so that a large catalog is the same on every start. */
-function sequence(seed: number): () => number {
+export function sequence(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

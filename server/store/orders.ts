@@ -119,8 +119,8 @@ export function ordersOfPurchase(db: Db, purchaseId: string): OrderRow[] {
 export function ordersOfUser(db: Db, userId: string): OrderRow[] {
   return all<OrderRow>(
     db,
-    `SELECT o.* FROM orders o JOIN purchases p ON p.id = o.purchase_id
-     WHERE o.user_id = ? ORDER BY p.created_at DESC, p.id, o.position`,
+    `SELECT o.* FROM purchases p JOIN orders o ON o.purchase_id = p.id
+     WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id, o.position`,
     userId,
   );
 }
@@ -380,15 +380,30 @@ export function isOverdue(row: OrderRow, now: Date): boolean {
   );
 }
 
+function purchasesByIds(db: Db, purchaseIds: readonly string[]): Map<string, PurchaseRow> {
+  const rows = all<PurchaseRow>(
+    db,
+    'SELECT * FROM purchases WHERE id IN (SELECT value FROM json_each(?))',
+    JSON.stringify([...new Set(purchaseIds)]),
+  );
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
 export function toOrders(db: Db, rows: readonly OrderRow[], context: OrderContext): Order[] {
-  const items = itemsOfOrders(
+  const itemsByOrder = new Map<string, OrderItemRow[]>();
+  for (const item of itemsOfOrders(
     db,
     rows.map((row) => row.id),
+  )) {
+    const items = itemsByOrder.get(item.order_id);
+    if (items) items.push(item);
+    else itemsByOrder.set(item.order_id, [item]);
+  }
+  const purchases = purchasesByIds(
+    db,
+    rows.map((row) => row.purchase_id),
   );
-  const purchases = new Map<string, PurchaseRow | undefined>();
   return rows.map((row) => {
-    if (!purchases.has(row.purchase_id))
-      purchases.set(row.purchase_id, findPurchaseById(db, row.purchase_id));
     const purchase = purchases.get(row.purchase_id);
     const size = purchase?.size ?? 1;
     const showCheckout = size > 1 || purchase?.show_lone_checkout === 1;
@@ -397,17 +412,15 @@ export function toOrders(db: Db, rows: readonly OrderRow[], context: OrderContex
       status: row.status,
       paymentMethod: row.payment_method,
       createdAt: row.created_at,
-      items: items
-        .filter((item) => item.order_id === row.id)
-        .map((item): OrderItem & { materialId: string } => ({
-          id: item.id,
-          materialId: item.material_id,
-          materialName: item.material_name,
-          quantity: formatQuantity(item.quantity_milli),
-          unitOfMeasure: item.unit,
-          unitPrice: formatMoney(item.unit_price_minor),
-          lineTotal: formatMoney(item.line_total_minor),
-        })),
+      items: (itemsByOrder.get(row.id) ?? []).map((item): OrderItem & { materialId: string } => ({
+        id: item.id,
+        materialId: item.material_id,
+        materialName: item.material_name,
+        quantity: formatQuantity(item.quantity_milli),
+        unitOfMeasure: item.unit,
+        unitPrice: formatMoney(item.unit_price_minor),
+        lineTotal: formatMoney(item.line_total_minor),
+      })),
       subtotal: formatMoney(row.subtotal_minor),
       taxAmount: formatMoney(row.tax_minor),
       totalAmount: formatMoney(row.total_minor),

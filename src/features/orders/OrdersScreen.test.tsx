@@ -15,6 +15,7 @@ import { AppText, Button } from '../../ui';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
 import { aCheckout, anOrder, aReference } from '../payment/testing/orderFixture';
 import { OrdersScreen } from './OrdersScreen';
+import { OrdersSearchProvider } from './OrdersSearchProvider';
 
 jest.mock('expo-secure-store', () => require('../../auth/testing/fakeSecureStore').fakeSecureStore);
 
@@ -63,6 +64,7 @@ function OrderDetail() {
     <>
       <AppText testID="at-OrderDetail">{orderId}</AppText>
       <Button title="Cancel purchase" onPress={cancelPurchase} />
+      <Button title="Back" onPress={() => navigation.goBack()} />
     </>
   );
 }
@@ -82,10 +84,12 @@ function Browse() {
 
 function Orders() {
   return (
-    <OrdersStack.Navigator screenOptions={{ headerShown: false }}>
-      <OrdersStack.Screen name="OrdersList" component={OrdersScreen} />
-      <OrdersStack.Screen name="OrderDetail" component={OrderDetail} />
-    </OrdersStack.Navigator>
+    <OrdersSearchProvider>
+      <OrdersStack.Navigator screenOptions={{ headerShown: false }}>
+        <OrdersStack.Screen name="OrdersList" component={OrdersScreen} />
+        <OrdersStack.Screen name="OrderDetail" component={OrderDetail} />
+      </OrdersStack.Navigator>
+    </OrdersSearchProvider>
   );
 }
 
@@ -111,11 +115,28 @@ function tab(name: string) {
 
 const ordersRequests = () => server.requestsTo('/consumer/orders');
 
+type Part = ReturnType<typeof screen.getByTestId>;
+
 /** The order rows of a part of the screen, top to bottom, by order id. */
-function rowIds(part: ReturnType<typeof screen.getByTestId>): string[] {
+function rowIds(part: Part): string[] {
   return within(part)
     .getAllByTestId(/^order-row-\w+$/)
     .map((row) => String(row.props.testID).slice('order-row-'.length));
+}
+
+/**
+ * The order rows of a section, top to bottom, by order id. The list draws a section's heading and
+ * its purchases side by side, so its rows are those that follow its heading, up to the next one.
+ */
+function sectionRowIds(group: string): string[] {
+  const ids: string[] = [];
+  let inSection = false;
+  for (const node of screen.getAllByTestId(/^(orders-section-\w+|order-row-\w+)$/)) {
+    const id = String(node.props.testID);
+    if (id.startsWith('orders-section-')) inSection = id === `orders-section-${group}`;
+    else if (inSection) ids.push(id.slice('order-row-'.length));
+  }
+  return ids;
 }
 
 beforeEach(async () => {
@@ -154,8 +175,8 @@ it('lists sections with each purchase whole, in place order, under one header', 
   const inProgress = screen.getByTestId('orders-section-in_progress');
   expect(within(inProgress).getByText('In progress')).toBeTruthy();
   expect(within(inProgress).getByText('5')).toBeTruthy();
-  expect(rowIds(inProgress)).toEqual(['p1', 'p2', 'p3', 'solo', 'late']);
-  const big = within(inProgress).getByTestId('purchase-big');
+  expect(sectionRowIds('in_progress')).toEqual(['p1', 'p2', 'p3', 'solo', 'late']);
+  const big = screen.getByTestId('purchase-big');
   expect(rowIds(big)).toEqual(['p1', 'p2', 'p3']);
   expect(within(big).getByTestId('purchase-header-big')).toHaveTextContent(/One purchase/);
   expect(within(big).getByTestId('purchase-count-big')).toHaveTextContent('3 orders');
@@ -167,9 +188,10 @@ it('lists sections with each purchase whole, in place order, under one header', 
   expect(screen.queryByTestId('order-row-split-late')).toBeNull();
 
   const completed = screen.getByTestId('orders-section-completed');
-  expect(rowIds(completed)).toEqual(['q1', 'q2']);
+  expect(sectionRowIds('completed')).toEqual(['q1', 'q2']);
   expect(within(completed).getByText('2')).toBeTruthy();
-  expect(within(completed).getByTestId('purchase-count-mixed')).toHaveTextContent('2 orders');
+  expect(rowIds(screen.getByTestId('purchase-mixed'))).toEqual(['q1', 'q2']);
+  expect(screen.getByTestId('purchase-count-mixed')).toHaveTextContent('2 orders');
   expect(screen.queryByTestId('orders-section-cancelled')).toBeNull();
 });
 
@@ -212,15 +234,15 @@ it('opens an order, and on coming back after a cancellation moves its purchase s
   ];
   renderOrders();
   await screen.findByTestId('orders-list');
-  expect(rowIds(screen.getByTestId('orders-section-in_progress'))).toEqual(['keep', 'x1', 'x2']);
+  expect(sectionRowIds('in_progress')).toEqual(['keep', 'x1', 'x2']);
 
   fireEvent.press(screen.getByTestId('order-row-x2'));
   expect(await screen.findByTestId('at-OrderDetail')).toHaveTextContent('x2');
   fireEvent.press(screen.getByRole('button', { name: 'Cancel purchase' }));
 
   await waitFor(() => expect(screen.getByTestId('orders-section-cancelled')).toBeTruthy());
-  expect(rowIds(screen.getByTestId('orders-section-cancelled'))).toEqual(['x1', 'x2']);
-  expect(rowIds(screen.getByTestId('orders-section-in_progress'))).toEqual(['keep']);
+  expect(sectionRowIds('cancelled')).toEqual(['x1', 'x2']);
+  expect(sectionRowIds('in_progress')).toEqual(['keep']);
   expect(screen.queryByTestId('orders-loading')).toBeNull();
   expect(ordersRequests()).toHaveLength(2);
 });
@@ -274,4 +296,63 @@ it('offers the catalog from an empty list, at its first screen', async () => {
   fireEvent.press(screen.getByTestId('orders-browse'));
   expect(screen.getByTestId('at-Catalog')).toBeTruthy();
   expect(screen.queryByTestId('at-MaterialDetail')).toBeNull();
+});
+
+it('searches as the buyer types, and keeps the search through an order and back', async () => {
+  listed = [
+    anOrder({ id: 'p2', checkout: aCheckout(2, 3, 'big'), items: [item('Talc')] }),
+    anOrder({ id: 'p1', checkout: aCheckout(1, 3, 'big'), items: [item('Starch')] }),
+    anOrder({ id: 'done', status: 'closed', items: [item('Starch'), item('Talc')] }),
+    anOrder({ id: 'p3', checkout: aCheckout(3, 3, 'big'), items: [item('Glycerin')] }),
+    anOrder({ id: 'gone', status: 'cancelled', items: [item('Glycerin')] }),
+  ];
+  renderOrders();
+  await screen.findByTestId('orders-list');
+  const field = screen.getByTestId('orders-search');
+  expect(field.props.placeholder).toBe('Search by order, material or status');
+
+  fireEvent.changeText(field, 'TALC');
+  // The list waits for a pause in the typing.
+  expect(sectionRowIds('in_progress')).toEqual(['p1', 'p2', 'p3']);
+  await waitFor(() => expect(sectionRowIds('in_progress')).toEqual(['p2']));
+  expect(sectionRowIds('completed')).toEqual(['done']);
+  expect(screen.queryByTestId('orders-section-cancelled')).toBeNull();
+  // The purchase keeps its header, which counts all its orders; the section counts what it lists.
+  expect(screen.getByTestId('purchase-count-big')).toHaveTextContent('3 orders');
+  expect(within(screen.getByTestId('orders-section-in_progress')).getByText('1')).toBeTruthy();
+  expect(screen.getByTestId('orders-count')).toHaveTextContent('5 orders');
+
+  fireEvent.press(screen.getByTestId('order-row-done'));
+  expect(await screen.findByTestId('at-OrderDetail')).toHaveTextContent('done');
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(ordersRequests()).toHaveLength(2));
+  expect(screen.getByTestId('orders-search').props.value).toBe('TALC');
+  expect(sectionRowIds('in_progress')).toEqual(['p2']);
+  expect(sectionRowIds('completed')).toEqual(['done']);
+
+  fireEvent.changeText(screen.getByTestId('orders-search'), 'talc mannitol');
+  const empty = await screen.findByTestId('orders-search-empty');
+  expect(within(empty).getByText('No orders match “talc mannitol”.')).toBeTruthy();
+  expect(screen.queryByTestId('orders-list')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('orders-search-clear'));
+  expect(screen.getByTestId('orders-search').props.value).toBe('');
+  expect(sectionRowIds('in_progress')).toEqual(['p1', 'p2', 'p3']);
+  expect(sectionRowIds('cancelled')).toEqual(['gone']);
+  expect(ordersRequests()).toHaveLength(2);
+});
+
+it('draws only the first purchases of a long list', async () => {
+  listed = Array.from({ length: 2000 }, (_, index) =>
+    anOrder({
+      id: `o${index}`,
+      status: index < 20 ? 'confirmed' : 'closed',
+      checkout: aCheckout((index % 2) + 1, 2, `g${Math.floor(index / 2)}`),
+    }),
+  );
+  renderOrders();
+  await screen.findByTestId('orders-list');
+  expect(screen.getByTestId('orders-count')).toHaveTextContent('2000 orders');
+  expect(sectionRowIds('in_progress').slice(0, 4)).toEqual(['o0', 'o1', 'o2', 'o3']);
+  expect(screen.getAllByTestId(/^order-row-\w+$/).length).toBeLessThan(50);
 });

@@ -18,7 +18,15 @@ export const ORDERS_LIST_COPY = {
   emptyText: 'Orders you place show up here, with their status, payment and invoice.',
   browse: 'Browse materials',
   purchaseEyebrow: 'One purchase',
+  searchLabel: 'Search orders',
+  searchPlaceholder: 'Search by order, material or status',
+  clearSearch: 'Clear search',
 } as const;
+
+/** What the list says when no order matches the search. */
+export function noMatchCopy(query: string): string {
+  return `No orders match “${query}”.`;
+}
 
 /** The row's caption: how the order is paid and when it was placed. */
 export function orderMetaCopy(order: Pick<Order, 'paymentMethod' | 'createdAt'>): string {

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { onlineManager } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import { onUnauthorized, startSession } from '../api/client';
 import { endpoints } from '../api/endpoints';
+import { savedCopies } from '../api/savedCopies';
 import type { RegistrationFields, User } from '../wire/records';
 import { classifyLaunchFailure } from './classifyLaunchFailure';
 import { beginStoredSession, clearTokens, hydrateTokens, readTokens } from './tokenStore';
@@ -14,10 +16,16 @@ export type SessionState = {
   status: SessionStatus;
   user: User | null;
   retrying: boolean;
+  /** "offline" only: the device holds copies of what this session's buyer last saw. */
+  canContinueOffline: boolean;
+  /** "offline" only: the buyer chose to read those copies in the tabs until the check passes. */
+  browsingOffline: boolean;
 };
 
 export type Session = SessionState & {
   retrySession: () => Promise<void>;
+  /** Opens the tabs on the saved copies while the session cannot be checked. */
+  continueOffline: () => void;
   register: (fields: RegistrationFields) => Promise<void>;
   login: (email: string, password: string) => Promise<void>;
   logout: () => Promise<void>;
@@ -31,17 +39,37 @@ function accountOf(user: User): User {
   return { id: user.id, email: user.email, role: user.role };
 }
 
+const SIGNED_OUT = {
+  status: 'unauthenticated',
+  user: null,
+  canContinueOffline: false,
+  browsingOffline: false,
+} as const;
+
+function signedIn(user: User) {
+  return {
+    status: 'authenticated',
+    user: accountOf(user),
+    canContinueOffline: false,
+    browsingOffline: false,
+  } as const;
+}
+
 /** Holds whether a buyer is signed in, for the whole app. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState>({
     status: 'loading',
     user: null,
     retrying: false,
+    canContinueOffline: false,
+    browsingOffline: false,
   });
 
+  // Whatever ends a session (a sign-out, a refused session) deletes the copies kept for it.
   const dropSession = useCallback(() => {
     void clearTokens();
-    setState((current) => ({ ...current, status: 'unauthenticated', user: null }));
+    void savedCopies.forget();
+    setState((current) => ({ ...current, ...SIGNED_OUT }));
   }, []);
 
   const verify = useCallback(
@@ -50,7 +78,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const { user } = await endpoints.auth.me(signal);
         if (signal.aborted) return;
         if (user.role === CONSUMER) {
-          setState((current) => ({ ...current, status: 'authenticated', user: accountOf(user) }));
+          await savedCopies.openFor(user);
+          if (signal.aborted) return;
+          setState((current) => ({ ...current, ...signedIn(user) }));
         } else {
           dropSession();
         }
@@ -62,8 +92,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           case 'session_rejected':
             dropSession();
             return;
-          case 'cannot_verify':
-            setState((current) => ({ ...current, status: 'offline' }));
+          case 'cannot_verify': {
+            const owner = savedCopies.ownerWithCopies();
+            setState((current) => ({
+              ...current,
+              status: 'offline',
+              canContinueOffline: owner !== null,
+              browsingOffline: current.browsingOffline && owner !== null,
+              user: owner && current.browsingOffline ? accountOf(owner) : current.user,
+            }));
+          }
         }
       }
     },
@@ -73,7 +111,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     const launch = new AbortController();
     const stopListening = onUnauthorized(() => {
-      setState((current) => ({ ...current, status: 'unauthenticated', user: null }));
+      void savedCopies.forget();
+      setState((current) => ({ ...current, ...SIGNED_OUT }));
     });
     void (async () => {
       const pair = await hydrateTokens();
@@ -82,6 +121,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setState((current) => ({ ...current, status: 'unauthenticated' }));
         return;
       }
+      await savedCopies.load();
+      if (launch.signal.aborted) return;
       await verify(launch.signal);
     })();
     return () => {
@@ -103,11 +144,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, [dropSession, verify]);
 
+  // Back on line while the session could not be checked, it is checked again.
+  const offline = state.status === 'offline';
+  useEffect(() => {
+    if (!offline) return;
+    return onlineManager.subscribe((online) => {
+      if (online) void retrySession();
+    });
+  }, [offline, retrySession]);
+
+  const continueOffline = useCallback(() => {
+    const owner = savedCopies.ownerWithCopies();
+    if (!owner) return;
+    setState((current) =>
+      current.status === 'offline'
+        ? { ...current, browsingOffline: true, user: accountOf(owner) }
+        : current,
+    );
+  }, []);
+
   const register = useCallback(async (fields: RegistrationFields) => {
     const answer = await endpoints.auth.register(fields);
     startSession();
     await beginStoredSession(answer.tokens);
-    setState((current) => ({ ...current, status: 'authenticated', user: accountOf(answer.user) }));
+    await savedCopies.openFor(answer.user);
+    setState((current) => ({ ...current, ...signedIn(answer.user) }));
   }, []);
 
   const login = useCallback(async (email: string, password: string) => {
@@ -115,7 +176,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (answer.user.role !== CONSUMER) throw new WrongAppError();
     startSession();
     await beginStoredSession(answer.tokens);
-    setState((current) => ({ ...current, status: 'authenticated', user: accountOf(answer.user) }));
+    // Another buyer's copies go before this one's screens load anything.
+    await savedCopies.openFor(answer.user);
+    setState((current) => ({ ...current, ...signedIn(answer.user) }));
   }, []);
 
   const logout = useCallback(async () => {
@@ -133,8 +196,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [dropSession]);
 
   const session = useMemo<Session>(
-    () => ({ ...state, retrySession, register, login, logout }),
-    [state, retrySession, register, login, logout],
+    () => ({ ...state, retrySession, continueOffline, register, login, logout }),
+    [state, retrySession, continueOffline, register, login, logout],
   );
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

@@ -12,6 +12,7 @@ import { groupOrders, type OrderSection } from '../payment/groupOrders';
 import { ordersCount } from '../payment/purchases';
 import { ORDERS_LIST_COPY } from './ordersListCopy';
 import { OrdersSection } from './OrdersSection';
+import { OfflineNotice } from '../offline/OfflineNotice';
 import { useOrders } from './useOrders';
 
 type Props = NativeStackScreenProps<OrdersStackParamList, 'OrdersList'>;
@@ -22,7 +23,8 @@ const copy = ORDERS_LIST_COPY;
 export function OrdersScreen({ navigation }: Props) {
   const { theme } = useTheme();
   const styles = useThemedStyles(screenStyles);
-  const { status, orders, error, refreshing, retry, refresh, revalidate } = useOrders();
+  const { status, orders, error, refreshing, retry, refresh, revalidate, offline, retryOffline } =
+    useOrders();
   const sections = useMemo(() => groupOrders(orders), [orders]);
 
   useFocusEffect(
@@ -98,6 +100,7 @@ export function OrdersScreen({ navigation }: Props) {
         <AppText variant="displayLg" heading={1}>
           {copy.title}
         </AppText>
+        <OfflineNotice copies={[offline]} onRetry={retryOffline} />
         {status === 'ready' && orders.length > 0 ? (
           <AppText color="secondary" testID="orders-count">
             {ordersCount(orders.length)}

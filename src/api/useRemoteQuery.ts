@@ -186,11 +186,19 @@ export function useRemoteQuery<T>({
   }, [hash, hold, refreshFailureShows, run, spin]);
 
   const revalidate = useCallback(async () => {
+    // An error on screen (a saved copy over it, perhaps) stays while the load runs, rather than
+    // giving way to the loading view.
+    const before = queryClient.getQueryState(JSON.parse(hash) as QueryKey);
+    const overError = before && before.data === undefined && before.status === 'error';
+    if (overError) hold({ error: before.error, since: Date.now() });
     const outcome = await run();
-    if (!outcome.ok) return null;
+    if (!outcome.ok) {
+      if (overError) hold(null);
+      return null;
+    }
     hold(null);
     return outcome.data ?? null;
-  }, [hold, run]);
+  }, [hash, hold, run]);
 
   // A saved copy on screen counts as shown.
   const showsCopy = useRef(false);
@@ -248,7 +256,7 @@ export function useRemoteQuery<T>({
   useEffect(() => {
     showsCopy.current = copyShown;
   }, [copyShown]);
-  const retry = useCallback(() => void run(), [run]);
+  const retry = useCallback(() => void revalidate(), [revalidate]);
   // Back on line (where the platform says so), a screen showing an offline copy loads again.
   const offline = useMemo(
     (): OfflineCopy | null => (offlineAt === null ? null : { savedAt: offlineAt }),
@@ -258,9 +266,9 @@ export function useRemoteQuery<T>({
   useEffect(() => {
     if (!isOffline) return;
     return onlineManager.subscribe((online) => {
-      if (online) void run();
+      if (online) void revalidate();
     });
-  }, [isOffline, run]);
+  }, [isOffline, revalidate]);
 
   return {
     status,

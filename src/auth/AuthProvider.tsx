@@ -93,6 +93,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             dropSession();
             return;
           case 'cannot_verify': {
+            await savedCopies.load();
+            if (signal.aborted) return;
             const owner = savedCopies.ownerWithCopies();
             setState((current) => ({
               ...current,
@@ -121,8 +123,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setState((current) => ({ ...current, status: 'unauthenticated' }));
         return;
       }
-      await savedCopies.load();
-      if (launch.signal.aborted) return;
+      // The copies are read beside the check, not before it.
+      void savedCopies.load();
       await verify(launch.signal);
     })();
     return () => {

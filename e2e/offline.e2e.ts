@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { cutOffMarket, launch, screen, signInInApp, tab } from './app';
+import { cutOffMarket, launch, leaveStoredTokens, screen, signInInApp, tab } from './app';
 import { newBuyer } from './buyers';
 import { expect, test } from './fixtures';
 import { placeLinesAtMarket, registerAtMarket } from './marketApi';
@@ -166,4 +166,33 @@ test('what the buyer has seen stays readable offline, changes stay off, and sign
   const left = await browserStorage(page);
   expect(left).not.toContain(reference.replace(/^#/, ''));
   expect(left).not.toContain(buyer.email);
+});
+
+test('a screen showing what it saw reloads by itself when the browser is back online', async ({
+  page,
+  context,
+}) => {
+  const buyer = newBuyer();
+  const { tokens } = await registerAtMarket(buyer);
+  const { orderId } = await placeLinesAtMarket(tokens.accessToken, [{ name: ORDERED }]);
+  await leaveStoredTokens(page, tokens);
+  await launch(page, 'screen-browse');
+  await tab(page, 'Orders').click();
+  const orders = screen(page, 'screen-orders');
+  await expect(orders.getByTestId(`order-row-${orderId}`)).toBeVisible();
+
+  await context.setOffline(true);
+  // Pressed again, the tab reloads its list, which cannot reach the marketplace.
+  await tab(page, 'Browse').click();
+  await tab(page, 'Orders').click();
+  await expectOfflineNotice(orders);
+  await expect(orders.getByTestId(`order-row-${orderId}`)).toBeVisible();
+
+  const reloaded = page.waitForResponse((response) =>
+    response.url().startsWith(`${runEnv.apiBaseUrl}/consumer/orders`),
+  );
+  await context.setOffline(false);
+  await reloaded;
+  await expect(orders.getByTestId('offline-notice')).toHaveCount(0);
+  await expect(orders.getByTestId(`order-row-${orderId}`)).toBeVisible();
 });

@@ -62,7 +62,12 @@ export function ScreenHeader({
           />
         ) : null}
         {title ? (
-          <AppText variant="titleLg" heading={1} numberOfLines={1} style={styles.title}>
+          <AppText
+            variant="titleLg"
+            heading={1}
+            numberOfLines={1}
+            style={styles.title}
+          >
             {title}
           </AppText>
         ) : null}

@@ -42,7 +42,11 @@ export function WelcomeScreen({ navigation }: Props) {
             importantForAccessibility="no-hide-descendants"
             style={[styles.logo, { backgroundColor: c.accent, borderRadius: theme.radius.md }]}
           />
-          <AppText variant="displayLg" heading={1} style={{ color: c.brandHeaderText }}>
+          <AppText
+            variant="displayLg"
+            heading={1}
+            style={{ color: c.brandHeaderText }}
+          >
             Kestrelmark
           </AppText>
           <AppText variant="bodyLg" style={{ color: c.brandHeaderMuted }}>

@@ -60,9 +60,7 @@ it('never shows the late answer of A’s add in B’s cart or badge', async () =
   await waitFor(() => expect(asA.result.current.status).toBe('ready'));
   let add: Promise<unknown> = Promise.resolve();
   act(() => {
-    add = asA.result.current
-      .addItem({ materialId: 'm-1', quantity: '25' })
-      .catch((e: unknown) => e);
+    add = asA.result.current.addItem({ materialId: 'm-1', quantity: '25' }).catch((e: unknown) => e);
   });
   await waitFor(() => expect(server.requestsTo('/consumer/cart/items')).toHaveLength(1));
   asA.unmount();

@@ -99,6 +99,24 @@ describe('saved copies', () => {
     expect(copies.copyOf('cart')).toBeNull();
   });
 
+  it('leaves the copies of a buyer signed in since in another tab when its own session ends', async () => {
+    const { items, storage } = memoryStorage();
+    const first = createSavedCopies(storage);
+    await first.openFor(ANNE);
+    first.save('orders', ['anne’s order']);
+    const second = createSavedCopies(storage);
+    await second.openFor(BILAL);
+    second.save('orders', ['bilal’s order']);
+    await second.settled();
+
+    await first.forgetOwn();
+    expect(first.copyOf('orders')).toBeNull();
+    expect(items.get('copy:u-bilal:orders')).toContain('bilal’s order');
+
+    await second.forgetOwn();
+    expect(items.size).toBe(0);
+  });
+
   it('never reads back another buyer’s copy left on the device, and deletes it', async () => {
     const { items, storage } = memoryStorage();
     items.set('owner', JSON.stringify(ANNE));

@@ -207,6 +207,21 @@ export function createSavedCopies(
       enqueue(() => storage.clear());
       await queue;
     },
+    /**
+     * As `forget`, for a session that ended here while another tab may have signed in since:
+     * the device's copies go only while they are still this buyer's.
+     */
+    async forgetOwn(): Promise<void> {
+      const mine = owner?.id ?? null;
+      owner = null;
+      copies = new Map();
+      loaded = Promise.resolve();
+      enqueue(async () => {
+        const stored = readOwner((await storage.readAll())[OWNER]);
+        if (stored === null || stored.id === mine) await storage.clear();
+      });
+      await queue;
+    },
     /** Ends when every write asked for so far has. */
     settled(): Promise<void> {
       return queue;

@@ -112,8 +112,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const launch = new AbortController();
+    // A refused session deletes its buyer's copies; a session ended by another tab's sign-in
+    // leaves that tab's.
     const stopListening = onUnauthorized(() => {
-      void savedCopies.forget();
+      void savedCopies.forgetOwn();
       setState((current) => ({ ...current, ...SIGNED_OUT }));
     });
     void (async () => {

@@ -67,8 +67,11 @@ export function useMaterialList(q: string, country: string | null): MaterialList
   useEffect(() => {
     if (loadedPages && loadedAt > 0) savedCopies.save(savedAs, loadedPages);
   }, [savedAs, loadedPages, loadedAt]);
+  // "Try again" over a saved copy keeps it on screen while the first page is asked for again.
+  const [retryingCopy, setRetryingCopy] = useState(false);
   const unreachable = isUnreachable(result.error) && result.isError && !result.isFetchNextPageError;
-  const copy = unreachable && result.data === undefined ? savedCopies.copyOf(savedAs) : null;
+  const keepsCopy = unreachable || (retryingCopy && result.fetchStatus === 'fetching');
+  const copy = keepsCopy && result.data === undefined ? savedCopies.copyOf(savedAs) : null;
   const data: Pages | undefined = copy ? (copy.data as Pages) : result.data;
   const offlineAt = copy
     ? copy.savedAt
@@ -144,10 +147,10 @@ export function useMaterialList(q: string, country: string | null): MaterialList
     });
   }, [showsItems, refetchFirst, hash]);
 
-  const retryOffline = useCallback(
-    () => void refetchFirst({ cancelRefetch: true }),
-    [refetchFirst],
-  );
+  const retryOffline = useCallback(() => {
+    setRetryingCopy(true);
+    void refetchFirst({ cancelRefetch: true }).finally(() => setRetryingCopy(false));
+  }, [refetchFirst, setRetryingCopy]);
 
   return {
     ...state,

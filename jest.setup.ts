@@ -1,6 +1,8 @@
 import { act, configure } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 
+import { savedCopies } from './src/api/savedCopies';
+
 type NodeHttp = Pick<
   typeof globalThis,
   'fetch' | 'Headers' | 'Request' | 'Response' | 'FormData' | 'Blob'
@@ -14,6 +16,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// AsyncStorage's native module is absent under Jest: its in-memory stand-in keeps saved copies.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Saved copies are kept per buyer across sessions; no test finds another test's.
+beforeEach(() => savedCopies.forget());
 
 // Many suites wait for answers of a real marketplace, which hashes passwords with scrypt; with every
 // core running a Jest worker, the library's default of one second for `findBy…` and `waitFor` does

@@ -1,12 +1,14 @@
 import {
   notifyManager,
+  onlineManager,
   useQuery,
   type QueryKey,
   type QueryObserverResult,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { queryClient } from './queryClient';
+import { isUnreachable, savedCopies } from './savedCopies';
 
 /** Every remote-data holder speaks these: "idle" is switched off. */
 export type LoadStatus = 'idle' | 'loading' | 'ready' | 'error';
@@ -26,7 +28,15 @@ export type RemoteQueryOptions<T> = {
   cancellable?: boolean;
   /** A failed pull-to-refresh shows the error in place of the data (else the data stays). */
   refreshFailureShows?: boolean;
+  /**
+   * The name the buyer's last loaded data is kept under on the device: a read that fails as
+   * unreachable then shows that copy, marked offline, in place of the error.
+   */
+  savedAs?: string;
 };
+
+/** What is shown was loaded at this moment and could not be loaded again: the service is out of reach. */
+export type OfflineCopy = { savedAt: number };
 
 export type RemoteQuery<T> = {
   status: LoadStatus;
@@ -49,6 +59,13 @@ export type RemoteQuery<T> = {
   revalidateShown: () => Promise<T | null>;
   /** Shows this data at once; a load still running loses its say. */
   setData: (data: T) => void;
+  /**
+   * Set while what is shown is older than a read that failed as unreachable: a saved copy, or
+   * data of this run whose reload could not reach the service.
+   */
+  offline: OfflineCopy | null;
+  /** Loads again behind what is shown (the offline notice's "Try again"). */
+  retry: () => void;
 };
 
 /** An error this holder shows although the cache's query does not (yet) hold it. */
@@ -70,6 +87,7 @@ export function useRemoteQuery<T>({
   enabled = true,
   cancellable = true,
   refreshFailureShows = false,
+  savedAs,
 }: RemoteQueryOptions<T>): RemoteQuery<T> {
   const result = useQuery<T>(
     {
@@ -106,7 +124,11 @@ export function useRemoteQuery<T>({
   const run = useCallback(async (): Promise<Outcome<T>> => {
     const started = Date.now();
     const answer: QueryObserverResult<T> = await refetch({ cancelRefetch: true });
-    if (answer.error !== null && answer.errorUpdatedAt >= started && answer.fetchStatus === 'idle') {
+    if (
+      answer.error !== null &&
+      answer.errorUpdatedAt >= started &&
+      answer.fetchStatus === 'idle'
+    ) {
       return { ok: false, error: answer.error };
     }
     return { ok: true, data: answer.data };
@@ -164,14 +186,25 @@ export function useRemoteQuery<T>({
   }, [hash, hold, refreshFailureShows, run, spin]);
 
   const revalidate = useCallback(async () => {
+    // An error on screen (a saved copy over it, perhaps) stays while the load runs, rather than
+    // giving way to the loading view.
+    const before = queryClient.getQueryState(JSON.parse(hash) as QueryKey);
+    const overError = before && before.data === undefined && before.status === 'error';
+    if (overError) hold({ error: before.error, since: Date.now() });
     const outcome = await run();
-    if (!outcome.ok) return null;
+    if (!outcome.ok) {
+      if (overError) hold(null);
+      return null;
+    }
     hold(null);
     return outcome.data ?? null;
-  }, [hold, run]);
+  }, [hash, hold, run]);
 
+  // A saved copy on screen counts as shown.
+  const showsCopy = useRef(false);
   const revalidateShown = useCallback(async () => {
-    if (queryClient.getQueryData(JSON.parse(hash) as QueryKey) === undefined) return null;
+    const key = JSON.parse(hash) as QueryKey;
+    if (queryClient.getQueryData(key) === undefined && !showsCopy.current) return null;
     return revalidate();
   }, [hash, revalidate]);
 
@@ -195,9 +228,53 @@ export function useRemoteQuery<T>({
   else if (result.status === 'error' || heldShows) status = 'error';
   else status = enabled || result.fetchStatus === 'fetching' ? 'loading' : 'idle';
 
+  // What was loaded is kept on the device under the holder's name, each time it is loaded anew.
+  const loadedData = result.data;
+  const loadedAt = result.dataUpdatedAt;
+  useEffect(() => {
+    if (savedAs && loadedData !== undefined && loadedAt > 0) savedCopies.save(savedAs, loadedData);
+  }, [savedAs, loadedData, loadedAt]);
+
+  let data: T | null = hasData ? (result.data as T) : null;
+  let offlineAt: number | null = null;
+  if (
+    status === 'ready' &&
+    isUnreachable(result.error) &&
+    result.errorUpdatedAt >= result.dataUpdatedAt
+  ) {
+    offlineAt = result.dataUpdatedAt;
+  } else if (status === 'error' && isUnreachable(errorShown) && savedAs) {
+    const copy = savedCopies.copyOf(savedAs);
+    if (copy) {
+      status = 'ready';
+      data = copy.data as T;
+      offlineAt = copy.savedAt;
+    }
+  }
+
+  const copyShown = offlineAt !== null && !hasData;
+  useEffect(() => {
+    showsCopy.current = copyShown;
+  }, [copyShown]);
+  const retry = useCallback(() => void revalidate(), [revalidate]);
+  // Back on line (where the platform says so), a screen showing an offline copy loads again.
+  const offline = useMemo(
+    (): OfflineCopy | null => (offlineAt === null ? null : { savedAt: offlineAt }),
+    [offlineAt],
+  );
+  const isOffline = offlineAt !== null;
+  useEffect(() => {
+    if (!isOffline) return;
+    return onlineManager.subscribe((online) => {
+      if (online) void revalidate();
+    });
+  }, [isOffline, revalidate]);
+
   return {
     status,
-    data: hasData ? (result.data as T) : null,
+    data,
+    offline,
+    retry,
     error: status === 'error' ? errorShown : null,
     refreshing,
     reload,

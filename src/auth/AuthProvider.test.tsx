@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { SupersededError } from '../api/ApiError';
 import { apiRequest, configureApi, resetClientState } from '../api/client';
+import { savedCopies } from '../api/savedCopies';
 import type { Script, ScriptedServer } from '../api/testing/scriptedServer';
 import { deferred, startScriptedServer } from '../api/testing/scriptedServer';
 import { AuthProvider, useAuth, type LaunchPrefetch } from './AuthProvider';
@@ -304,4 +306,96 @@ describe('signing in and out', () => {
 it('refuses to be used outside its provider', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used inside an AuthProvider');
+});
+
+describe('saved copies', () => {
+  const OTHER = { id: 'u3', email: 'other@acme.pk', role: 'consumer' };
+
+  async function keepCopyFor(account: typeof CONSUMER) {
+    await savedCopies.openFor(account);
+    savedCopies.save('orders', [{ id: 'o-1' }]);
+    await savedCopies.settled();
+  }
+
+  async function deviceKeys(): Promise<readonly string[]> {
+    await savedCopies.settled();
+    return (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('kestrelmark.saved.'));
+  }
+
+  it('offers them at an offline launch, opens the tabs on them, and keeps them once the check passes', async () => {
+    storePair();
+    await keepCopyFor(CONSUMER);
+    configureApi({ baseUrl: 'http://127.0.0.1:9/api/v1' });
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.status).toBe('offline'));
+    expect(result.current).toMatchObject({ canContinueOffline: true, browsingOffline: false });
+
+    act(() => result.current.continueOffline());
+    expect(result.current).toMatchObject({
+      status: 'offline',
+      browsingOffline: true,
+      user: CONSUMER,
+    });
+
+    await serve(() => ({ status: 200, body: { user: CONSUMER } }));
+    await act(() => result.current.retrySession());
+    expect(result.current).toMatchObject({ status: 'authenticated', browsingOffline: false });
+    expect(savedCopies.copyOf('orders')?.data).toEqual([{ id: 'o-1' }]);
+  });
+
+  it('offers nothing at an offline launch without copies', async () => {
+    storePair();
+    configureApi({ baseUrl: 'http://127.0.0.1:9/api/v1' });
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.status).toBe('offline'));
+    expect(result.current.canContinueOffline).toBe(false);
+    act(() => result.current.continueOffline());
+    expect(result.current.browsingOffline).toBe(false);
+  });
+
+  it('deletes them when the session is refused on the check after reading offline', async () => {
+    storePair();
+    await keepCopyFor(CONSUMER);
+    configureApi({ baseUrl: 'http://127.0.0.1:9/api/v1' });
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.canContinueOffline).toBe(true));
+    act(() => result.current.continueOffline());
+
+    await serve(() => ({ status: 401, body: {} }));
+    await act(() => result.current.retrySession());
+    await waitFor(() => expect(result.current.status).toBe('unauthenticated'));
+    expect(savedCopies.ownerWithCopies()).toBeNull();
+    expect(await deviceKeys()).toEqual([]);
+  });
+
+  it('deletes them at sign-out and at a sign-in as another buyer, and keeps them for the same buyer', async () => {
+    await serve((request) =>
+      request.path === '/auth/login'
+        ? {
+            status: 200,
+            body: {
+              user: JSON.parse(request.body).email === OTHER.email ? OTHER : CONSUMER,
+              tokens: TOKENS,
+            },
+          }
+        : { status: 200, body: {} },
+    );
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.status).toBe('unauthenticated'));
+
+    await act(() => result.current.login(CONSUMER.email, 'secret'));
+    savedCopies.save('orders', [{ id: 'o-1' }]);
+    await act(() => result.current.login(CONSUMER.email, 'secret'));
+    expect(savedCopies.copyOf('orders')).not.toBeNull();
+
+    await act(() => result.current.login(OTHER.email, 'secret'));
+    expect(savedCopies.copyOf('orders')).toBeNull();
+    expect((await deviceKeys()).join()).not.toContain(CONSUMER.id);
+
+    savedCopies.save('cart', { items: [] });
+    expect(await deviceKeys()).toHaveLength(2);
+    await act(() => result.current.logout());
+    expect(result.current.status).toBe('unauthenticated');
+    expect(await deviceKeys()).toEqual([]);
+  });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { onlineManager } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
@@ -11,6 +12,7 @@ import {
 
 import { onUnauthorized, startSession } from '../api/client';
 import { endpoints } from '../api/endpoints';
+import { savedCopies } from '../api/savedCopies';
 import type { RegistrationFields, User } from '../wire/records';
 import { classifyLaunchFailure } from './classifyLaunchFailure';
 import { beginStoredSession, clearTokens, hydrateTokens, readTokens } from './tokenStore';
@@ -22,10 +24,16 @@ export type SessionState = {
   status: SessionStatus;
   user: User | null;
   retrying: boolean;
+  /** "offline" only: the device holds copies of what this session's buyer last saw. */
+  canContinueOffline: boolean;
+  /** "offline" only: the buyer chose to read those copies in the tabs until the check passes. */
+  browsingOffline: boolean;
 };
 
 export type Session = SessionState & {
   retrySession: () => Promise<void>;
+  /** Opens the tabs on the saved copies while the session cannot be checked. */
+  continueOffline: () => void;
   register: (fields: RegistrationFields) => Promise<void>;
   login: (email: string, password: string) => Promise<void>;
   logout: () => Promise<void>;
@@ -37,6 +45,22 @@ const CONSUMER = 'consumer';
 
 function accountOf(user: User): User {
   return { id: user.id, email: user.email, role: user.role };
+}
+
+const SIGNED_OUT = {
+  status: 'unauthenticated',
+  user: null,
+  canContinueOffline: false,
+  browsingOffline: false,
+} as const;
+
+function signedIn(user: User) {
+  return {
+    status: 'authenticated',
+    user: accountOf(user),
+    canContinueOffline: false,
+    browsingOffline: false,
+  } as const;
 }
 
 /**
@@ -57,14 +81,18 @@ export function AuthProvider({
     status: 'loading',
     user: null,
     retrying: false,
+    canContinueOffline: false,
+    browsingOffline: false,
   });
 
   // The launch's own: given later, it changes nothing.
   const launchPrefetchRef = useRef(launchPrefetch);
 
+  // Whatever ends a session (a sign-out, a refused session) deletes the copies kept for it.
   const dropSession = useCallback(() => {
     void clearTokens();
-    setState((current) => ({ ...current, status: 'unauthenticated', user: null }));
+    void savedCopies.forget();
+    setState((current) => ({ ...current, ...SIGNED_OUT }));
   }, []);
 
   /** Checks the held pair; true when it confirmed a signed-in consumer. */
@@ -74,7 +102,9 @@ export function AuthProvider({
         const { user } = await endpoints.auth.me(signal);
         if (signal.aborted) return false;
         if (user.role === CONSUMER) {
-          setState((current) => ({ ...current, status: 'authenticated', user: accountOf(user) }));
+          await savedCopies.openFor(user);
+          if (signal.aborted) return false;
+          setState((current) => ({ ...current, ...signedIn(user) }));
           return true;
         }
         dropSession();
@@ -87,9 +117,19 @@ export function AuthProvider({
           case 'session_rejected':
             dropSession();
             return false;
-          case 'cannot_verify':
-            setState((current) => ({ ...current, status: 'offline' }));
+          case 'cannot_verify': {
+            await savedCopies.load();
+            if (signal.aborted) return false;
+            const owner = savedCopies.ownerWithCopies();
+            setState((current) => ({
+              ...current,
+              status: 'offline',
+              canContinueOffline: owner !== null,
+              browsingOffline: current.browsingOffline && owner !== null,
+              user: owner && current.browsingOffline ? accountOf(owner) : current.user,
+            }));
             return false;
+          }
         }
       }
     },
@@ -98,8 +138,11 @@ export function AuthProvider({
 
   useEffect(() => {
     const launch = new AbortController();
+    // A refused session deletes its buyer's copies; a session ended by another tab's sign-in
+    // leaves that tab's.
     const stopListening = onUnauthorized(() => {
-      setState((current) => ({ ...current, status: 'unauthenticated', user: null }));
+      void savedCopies.forgetOwn();
+      setState((current) => ({ ...current, ...SIGNED_OUT }));
     });
     void (async () => {
       const pair = await hydrateTokens();
@@ -108,7 +151,9 @@ export function AuthProvider({
         setState((current) => ({ ...current, status: 'unauthenticated' }));
         return;
       }
-      // The check goes out first; what the signed-in screens need follows beside it.
+      // The copies are read beside the check, not before it; the check goes out first, and what
+      // the signed-in screens need follows beside it.
+      void savedCopies.load();
       const checked = verify(launch.signal);
       const prefetch = launchPrefetchRef.current;
       prefetch?.start();
@@ -133,11 +178,31 @@ export function AuthProvider({
     }
   }, [dropSession, verify]);
 
+  // Back on line while the session could not be checked, it is checked again.
+  const offline = state.status === 'offline';
+  useEffect(() => {
+    if (!offline) return;
+    return onlineManager.subscribe((online) => {
+      if (online) void retrySession();
+    });
+  }, [offline, retrySession]);
+
+  const continueOffline = useCallback(() => {
+    const owner = savedCopies.ownerWithCopies();
+    if (!owner) return;
+    setState((current) =>
+      current.status === 'offline'
+        ? { ...current, browsingOffline: true, user: accountOf(owner) }
+        : current,
+    );
+  }, []);
+
   const register = useCallback(async (fields: RegistrationFields) => {
     const answer = await endpoints.auth.register(fields);
     startSession();
     await beginStoredSession(answer.tokens);
-    setState((current) => ({ ...current, status: 'authenticated', user: accountOf(answer.user) }));
+    await savedCopies.openFor(answer.user);
+    setState((current) => ({ ...current, ...signedIn(answer.user) }));
   }, []);
 
   const login = useCallback(async (email: string, password: string) => {
@@ -145,7 +210,9 @@ export function AuthProvider({
     if (answer.user.role !== CONSUMER) throw new WrongAppError();
     startSession();
     await beginStoredSession(answer.tokens);
-    setState((current) => ({ ...current, status: 'authenticated', user: accountOf(answer.user) }));
+    // Another buyer's copies go before this one's screens load anything.
+    await savedCopies.openFor(answer.user);
+    setState((current) => ({ ...current, ...signedIn(answer.user) }));
   }, []);
 
   const logout = useCallback(async () => {
@@ -163,8 +230,8 @@ export function AuthProvider({
   }, [dropSession]);
 
   const session = useMemo<Session>(
-    () => ({ ...state, retrySession, register, login, logout }),
-    [state, retrySession, register, login, logout],
+    () => ({ ...state, retrySession, continueOffline, register, login, logout }),
+    [state, retrySession, continueOffline, register, login, logout],
   );
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

@@ -1,9 +1,11 @@
+import { StyleSheet, View } from 'react-native';
+
 import { useAuth } from '../auth/AuthProvider';
 import { Button, EmptyState, Screen } from '../ui';
 
 /** Shown when the buyer has a stored session but the service could not confirm it at launch. */
 export function LaunchOfflineScreen() {
-  const { retrying, retrySession } = useAuth();
+  const { retrying, retrySession, canContinueOffline, continueOffline } = useAuth();
   return (
     <Screen
       testID="screen-offline"
@@ -16,16 +18,30 @@ export function LaunchOfflineScreen() {
         title="Can't reach Kestrelmark"
         description="You're still signed in. Check your connection and try again."
         action={
-          <Button
-            title="Try again"
-            testID="launch-offline-retry"
-            fullWidth={false}
-            loading={retrying}
-            disabled={retrying}
-            onPress={() => void retrySession()}
-          />
+          <View style={styles.actions}>
+            <Button
+              title="Try again"
+              testID="launch-offline-retry"
+              fullWidth={false}
+              loading={retrying}
+              disabled={retrying}
+              onPress={() => void retrySession()}
+            />
+            {canContinueOffline ? (
+              <Button
+                title="Continue offline"
+                testID="launch-offline-continue"
+                variant="secondary"
+                fullWidth={false}
+                disabled={retrying}
+                onPress={continueOffline}
+              />
+            ) : null}
+          </View>
         }
       />
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({ actions: { alignItems: 'center', gap: 12 } });

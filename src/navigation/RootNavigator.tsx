@@ -23,11 +23,13 @@ const DOCUMENT_TITLE = {
 
 /** The signed-out stack, the tabs or the launch-offline screen, by the session status. */
 export function RootNavigator() {
-  const { status } = useAuth();
+  const { status, browsingOffline } = useAuth();
   const { theme } = useTheme();
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
   const [memory] = useState(createLinkMemory);
-  const signedIn = status === 'authenticated';
+  // Reading saved copies while the session cannot be checked is the same signed-in tree, so the
+  // screens stay where they are once the check passes.
+  const signedIn = status === 'authenticated' || (status === 'offline' && browsingOffline);
   const tree = signedIn ? 'signed-in' : 'signed-out';
   // Fresh options for every tree: each starts from the address it finds.
   const linking = useMemo(() => linkingFor(tree, memory), [tree, memory]);
@@ -54,7 +56,7 @@ export function RootNavigator() {
     shownKey.current = key;
     focusScreenTitle();
   };
-  if (status === 'offline') {
+  if (status === 'offline' && !browsingOffline) {
     return (
       <>
         <FocusStyles />

@@ -10,6 +10,8 @@ import { makeStyles, useTheme, useThemedStyles, type ThemeMode } from '../../the
 import { AppText, Button, Card, Screen, SegmentedControl, type SegmentOption } from '../../ui';
 import { ContactSupport } from '../payment/ContactSupport';
 import { GENERAL_SUPPORT_MESSAGE } from '../payment/supportMessages';
+import { OfflineNotice } from '../offline/OfflineNotice';
+import { useOfflineText } from '../offline/useOfflineText';
 import { CreditStandingCard } from './CreditStandingCard';
 import { ProfileCard } from './ProfileCard';
 import { themeCaptionCopy } from './themeCaptionCopy';
@@ -30,9 +32,16 @@ export function AccountScreen() {
   const styles = useThemedStyles(accountStyles);
   const { user, logout } = useAuth();
   const { mode, scheme, setMode } = useTheme();
-  const credit = useApiResource(fetchCredit);
-  const profile = useApiResource(fetchProfile);
+  const credit = useApiResource(fetchCredit, 'account:credit');
+  const profile = useApiResource(fetchProfile, 'account:profile');
   const [signingOut, setSigningOut] = useState(false);
+  const retryOfflineCredit = credit.retryOffline;
+  const retryOfflineProfile = profile.retryOffline;
+  const retryOffline = useCallback(() => {
+    retryOfflineCredit();
+    retryOfflineProfile();
+  }, [retryOfflineCredit, retryOfflineProfile]);
+  const profileOffline = useOfflineText([profile.offline]);
 
   const revalidateCredit = credit.revalidate;
   const revalidateProfile = profile.revalidate;
@@ -67,6 +76,8 @@ export function AccountScreen() {
           </AppText>
         </View>
 
+        <OfflineNotice copies={[credit.offline, profile.offline]} onRetry={retryOffline} />
+
         <CreditStandingCard
           status={credit.status}
           data={credit.data}
@@ -74,7 +85,7 @@ export function AccountScreen() {
           onRetry={credit.retry}
         />
 
-        <ProfileCard resource={profile} />
+        <ProfileCard resource={profile} offlineText={profileOffline} />
 
         <Card testID="account-help" style={styles.card}>
           <AppText variant="eyebrow" color="tertiary">

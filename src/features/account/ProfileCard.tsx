@@ -19,10 +19,12 @@ import { useProfileForm, type ProfileForm } from './useProfileForm';
 
 export type ProfileCardProps = {
   resource: Pick<ApiResource<Profile>, 'status' | 'data' | 'error' | 'retry' | 'setData'>;
+  /** Set while the profile is a saved copy: it cannot be changed, and says why. */
+  offlineText?: string | null;
 };
 
 /** The company profile: name, NTN and phone can be changed; the filer status is locked. */
-export function ProfileCard({ resource }: ProfileCardProps) {
+export function ProfileCard({ resource, offlineText = null }: ProfileCardProps) {
   const styles = useThemedStyles(profileStyles);
   // The form lives with the card, so edits and messages survive a reload of the profile.
   const form = useProfileForm(resource.data, resource.setData);
@@ -40,7 +42,7 @@ export function ProfileCard({ resource }: ProfileCardProps) {
       />
     );
   } else {
-    body = <ProfileFormView form={form} profile={resource.data} />;
+    body = <ProfileFormView form={form} profile={resource.data} offlineText={offlineText} />;
   }
 
   return (
@@ -53,12 +55,20 @@ export function ProfileCard({ resource }: ProfileCardProps) {
   );
 }
 
-function ProfileFormView({ form, profile }: { form: ProfileForm; profile: Profile }) {
+function ProfileFormView({
+  form,
+  profile,
+  offlineText,
+}: {
+  form: ProfileForm;
+  profile: Profile;
+  offlineText: string | null;
+}) {
   const styles = useThemedStyles(profileStyles);
-  const readOnly = form.saving;
+  const readOnly = form.saving || offlineText !== null;
   const field = useFieldChain(['companyName', 'ntn', 'phone'], {
     onSubmit: () => void form.save(),
-    blocked: form.saving || !form.canSave,
+    blocked: readOnly || !form.canSave,
   });
   return (
     <View style={styles.form}>
@@ -124,11 +134,16 @@ function ProfileFormView({ form, profile }: { form: ProfileForm; profile: Profil
           Profile saved.
         </Notice>
       ) : null}
+      {offlineText ? (
+        <AppText variant="caption" color="secondary" testID="profile-offline">
+          {offlineText}
+        </AppText>
+      ) : null}
       <Button
         title="Save changes"
         testID="profile-save"
         loading={form.saving}
-        disabled={!form.canSave}
+        disabled={!form.canSave || offlineText !== null}
         onPress={() => void form.save()}
       />
     </View>

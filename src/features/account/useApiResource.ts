@@ -1,7 +1,7 @@
 import { useCallback, useId } from 'react';
 
 import { queryKeys } from '../../api/queryKeys';
-import { useRemoteQuery } from '../../api/useRemoteQuery';
+import { useRemoteQuery, type OfflineCopy } from '../../api/useRemoteQuery';
 
 export type ResourceStatus = 'loading' | 'ready' | 'error';
 
@@ -14,6 +14,8 @@ export type ResourceState<T> = {
   data: T | null;
   /** Only when "error". */
   error: unknown;
+  /** Set while the data shown is a copy the service could not be asked to renew. */
+  offline: OfflineCopy | null;
 };
 
 export type ApiResource<T> = ResourceState<T> & {
@@ -21,6 +23,8 @@ export type ApiResource<T> = ResourceState<T> & {
   retry: () => void;
   /** Refetches silently once data has been shown; before that it does nothing. */
   revalidate: () => void;
+  /** Loads again behind what is shown, a saved copy included. */
+  retryOffline: () => void;
   /** Shows this data at once; any load still running loses its say. */
   setData: (data: T) => void;
 };
@@ -32,12 +36,13 @@ export type ResourceFetch<T> = (signal: AbortSignal) => Promise<T | null | undef
  * cancels the one before, and only the newest load may change what the screen sees. When the
  * screen goes away its request is cancelled and late answers are dropped.
  */
-export function useApiResource<T>(fetch: ResourceFetch<T>): ApiResource<T> {
+export function useApiResource<T>(fetch: ResourceFetch<T>, savedAs?: string): ApiResource<T> {
   // Each holder keeps its own copy: two screens that show the same resource load it each.
   const key = queryKeys.account.resource(useId());
   const remote = useRemoteQuery<T | null>({
     queryKey: key,
     fetch: async (signal) => (await fetch(signal ?? new AbortController().signal)) ?? null,
+    savedAs,
   });
   const { reload, revalidateShown, setData: replace } = remote;
   const revalidate = useCallback(() => void revalidateShown(), [revalidateShown]);
@@ -46,6 +51,8 @@ export function useApiResource<T>(fetch: ResourceFetch<T>): ApiResource<T> {
     status: remote.status === 'idle' ? 'loading' : remote.status,
     data: remote.data ?? null,
     error: remote.error,
+    offline: remote.offline,
+    retryOffline: remote.retry,
     retry: reload,
     revalidate,
     setData,

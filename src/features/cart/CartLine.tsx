@@ -10,6 +10,8 @@ import { useQuantityEditor } from './useQuantityEditor';
 export type CartLineProps = {
   item: CartItem;
   busy: boolean;
+  /** Every change of the line is off (the cart shown is a saved copy). */
+  disabled?: boolean;
   error: string | undefined;
   onStep: (item: CartItem, direction: 1 | -1) => void;
   onSetQuantity: (item: CartItem, quantity: string) => void;
@@ -20,7 +22,15 @@ export const UNAVAILABLE_LINE =
   'No longer available — this listing was withdrawn or sent back for review after you added it. Remove it to check out.';
 
 /** One line of the cart: a stepper and a remove control, or a withdrawn listing to remove. */
-export function CartLine({ item, busy, error, onStep, onSetQuantity, onRemove }: CartLineProps) {
+export function CartLine({
+  item,
+  busy,
+  disabled = false,
+  error,
+  onStep,
+  onSetQuantity,
+  onRemove,
+}: CartLineProps) {
   const { theme } = useTheme();
   const c = theme.colors;
   const id = item.materialId;
@@ -34,6 +44,7 @@ export function CartLine({ item, busy, error, onStep, onSetQuantity, onRemove }:
       variant="link"
       fullWidth={false}
       loading={busy}
+      disabled={disabled}
       testID={`cart-remove-${id}`}
       onPress={() => onRemove(item)}
     />
@@ -84,7 +95,7 @@ export function CartLine({ item, busy, error, onStep, onSetQuantity, onRemove }:
             size="sm"
             fullWidth={false}
             accessibilityLabel="Decrease quantity"
-            disabled={busy || atMinimum(item.quantity, item.minOrderQuantity)}
+            disabled={busy || disabled || atMinimum(item.quantity, item.minOrderQuantity)}
             testID={`cart-qty-decrement-${id}`}
             onPress={() => onStep(item, -1)}
           />
@@ -104,7 +115,7 @@ export function CartLine({ item, busy, error, onStep, onSetQuantity, onRemove }:
           ) : (
             <Tappable
               accessibilityLabel={`Quantity ${quantity}, change`}
-              disabled={busy}
+              disabled={busy || disabled}
               onPress={editor.open}
               testID={`cart-qty-value-${id}`}
             >
@@ -116,7 +127,7 @@ export function CartLine({ item, busy, error, onStep, onSetQuantity, onRemove }:
             size="sm"
             fullWidth={false}
             accessibilityLabel="Increase quantity"
-            disabled={busy}
+            disabled={busy || disabled}
             testID={`cart-qty-increment-${id}`}
             onPress={() => onStep(item, 1)}
           />

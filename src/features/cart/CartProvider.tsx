@@ -9,7 +9,7 @@ import { queryClient } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
 import type { Cart } from '../../wire/records';
 import { sendKeyed } from '../../api/sendKeyed';
-import { useRemoteQuery } from '../../api/useRemoteQuery';
+import { useRemoteQuery, type OfflineCopy } from '../../api/useRemoteQuery';
 import { quantityThousandths } from './typedQuantity';
 
 export type CartState = {
@@ -18,6 +18,8 @@ export type CartState = {
   error: unknown;
   /** A reload the buyer asked for is in flight (the pull-to-refresh spinner). */
   revalidating: boolean;
+  /** Set while the cart shown is a copy the service could not be asked to renew. */
+  offline: OfflineCopy | null;
 };
 
 export type CartStore = CartState & {
@@ -25,6 +27,7 @@ export type CartStore = CartState & {
   hasUnavailable: boolean;
   refresh: () => Promise<void>;
   revalidate: () => Promise<void>;
+  retryOffline: () => void;
   /**
    * `key`: the buyer action's Idempotency-Key, the same for each of its retries; `session`: the
    * session of the press a chain of adds began with (else the one running now).
@@ -167,7 +170,11 @@ async function applyChange(change: CartChange): Promise<void> {
  * nor an older change can overwrite the cart the newest change returned.
  */
 export function CartProvider({ children }: { children: ReactNode }) {
-  const remote = useRemoteQuery<Cart>({ queryKey: queryKeys.cart(), fetch: fetchCart });
+  const remote = useRemoteQuery<Cart>({
+    queryKey: queryKeys.cart(),
+    fetch: fetchCart,
+    savedAs: 'cart',
+  });
   const { mutateAsync } = useMutation(
     { mutationFn: applyChange, scope: CART_CHANGES },
     queryClient,
@@ -200,6 +207,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
       cart,
       error: remote.error,
       revalidating: remote.refreshing,
+      offline: remote.offline,
+      retryOffline: remote.retry,
       itemCount: itemCountOf(cart),
       hasUnavailable: hasUnavailableLine(cart),
       refresh,
@@ -213,6 +222,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
       cart,
       remote.error,
       remote.refreshing,
+      remote.offline,
+      remote.retry,
       refresh,
       revalidate,
       addItem,

@@ -11,6 +11,8 @@ import type { CartStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';
 import { AppText, Button, Card, EmptyState, ErrorState, LoadingState, Screen } from '../../ui';
 import { CartLine } from './CartLine';
+import { OfflineNotice } from '../offline/OfflineNotice';
+import { useOfflineText } from '../offline/useOfflineText';
 import { useCart } from './CartProvider';
 import { cartSummaryCopy } from './cartSummaryCopy';
 import { ReorderNotice } from './ReorderNotice';
@@ -25,6 +27,8 @@ export function CartScreen({ navigation }: Props) {
   const { status, cart, error, revalidating, itemCount, hasUnavailable, refresh, revalidate } =
     store;
   const { busyLine, lineErrors, step, setTo, remove } = useCartLineActions();
+  const offlineText = useOfflineText([store.offline]);
+  const readOnly = offlineText !== null;
   const reorder = useReorderNotice();
   const dismissReorder = reorder.dismiss;
 
@@ -45,13 +49,14 @@ export function CartScreen({ navigation }: Props) {
       <CartLine
         item={item}
         busy={busyLine === item.id}
+        disabled={readOnly}
         error={lineErrors[item.id]}
         onStep={(line, direction) => void step(line, direction)}
         onSetQuantity={(line, quantity) => void setTo(line, quantity)}
         onRemove={(line) => void remove(line)}
       />
     ),
-    [busyLine, lineErrors, step, setTo, remove],
+    [busyLine, lineErrors, step, setTo, remove, readOnly],
   );
 
   const padding = theme.spacing.xl;
@@ -110,11 +115,16 @@ export function CartScreen({ navigation }: Props) {
               Remove the item marked no longer available to continue.
             </AppText>
           ) : null}
+          {offlineText ? (
+            <AppText variant="caption" color="secondary" testID="cart-checkout-offline">
+              {offlineText}
+            </AppText>
+          ) : null}
           <Button
             title="Checkout"
             size="lg"
             testID="cart-checkout"
-            disabled={hasUnavailable}
+            disabled={hasUnavailable || readOnly}
             onPress={() => navigation.navigate('Checkout')}
           />
         </View>
@@ -154,6 +164,7 @@ export function CartScreen({ navigation }: Props) {
             {cartSummaryCopy(itemCount)}
           </AppText>
         ) : null}
+        <OfflineNotice copies={[store.offline]} onRetry={store.retryOffline} />
         {reorder.notice ? (
           <ReorderNotice
             content={reorder.notice}

@@ -28,6 +28,7 @@ import {
 import { browseCopy } from './browseCopy';
 import { CARD_HEIGHT, MaterialCard } from './MaterialCard';
 import { catalogGrid } from './catalogGrid';
+import { OfflineNotice } from '../offline/OfflineNotice';
 import { useMaterialList } from './useMaterialList';
 import { useSearchDelay } from './useSearchDelay';
 
@@ -177,6 +178,7 @@ export function BrowseScreen({ navigation }: Props) {
             Browse
           </AppText>
         </View>
+        <OfflineNotice copies={[list.offline]} onRetry={list.retryOffline} />
         <SearchField
           value={typed}
           onChangeText={setTyped}

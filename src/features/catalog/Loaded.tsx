@@ -17,10 +17,12 @@ export type LoadedProps = {
   /** The listing turned out to have left the catalog. */
   onUnavailable: () => void;
   onViewCart: () => void;
+  /** Set while the listing is a saved copy: the buying actions are off and say why. */
+  offlineText?: string | null;
 };
 
 /** A loaded listing: its details above a bar with the price and the buying actions. */
-export function Loaded({ material, onUnavailable, onViewCart }: LoadedProps) {
+export function Loaded({ material, onUnavailable, onViewCart, offlineText = null }: LoadedProps) {
   const styles = useThemedStyles(loadedStyles);
   const layout = useWideLayout();
   // A wide window shows the photos whole; beside the details once there is room for both.
@@ -55,7 +57,11 @@ export function Loaded({ material, onUnavailable, onViewCart }: LoadedProps) {
         {`PKR ${formatMoney(material.consumerPrice)}`}
         <AppText variant="bodySm" color="secondary">{`  / ${unit}`}</AppText>
       </AppText>
-      {actionError ? (
+      {offlineText ? (
+        <AppText variant="bodySm" color="secondary" testID="detail-offline">
+          {offlineText}
+        </AppText>
+      ) : actionError ? (
         <AppText variant="bodySm" color="danger" role="alert" testID="detail-action-error">
           {actionError}
         </AppText>
@@ -88,12 +94,14 @@ export function Loaded({ material, onUnavailable, onViewCart }: LoadedProps) {
           variant="secondary"
           fullWidth={false}
           onPress={sample.openForm}
+          disabled={offlineText !== null}
           testID="detail-request-sample"
         />
         <Button
           title={added ? 'Add more' : 'Add to cart'}
           loading={adding}
           onPress={addToCart}
+          disabled={offlineText !== null}
           testID="detail-add-to-cart"
           style={styles.fill}
         />

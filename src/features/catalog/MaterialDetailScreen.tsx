@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import type { BrowseStackParamList } from '../../navigation/routes';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, ErrorState, LoadingState, Screen, useWideLayout } from '../../ui';
+import { OfflineNotice } from '../offline/OfflineNotice';
+import { useOfflineText } from '../offline/useOfflineText';
 import { Loaded } from './Loaded';
 import { Unavailable } from './Unavailable';
 import { useMaterialDetail } from './useMaterialDetail';
@@ -18,6 +20,7 @@ export function MaterialDetailScreen({ route, navigation }: Props) {
   const styles = useThemedStyles(screenStyles);
   const { rail } = useWideLayout();
   const detail = useMaterialDetail(materialId);
+  const offlineText = useOfflineText([detail.offline]);
   const loadedName = detail.material?.name;
   // The page is named after the listing, also when its address came without the name.
   useLayoutEffect(() => {
@@ -55,6 +58,7 @@ export function MaterialDetailScreen({ route, navigation }: Props) {
         material={detail.material}
         onUnavailable={detail.markUnavailable}
         onViewCart={viewCart}
+        offlineText={offlineText}
       />
     );
   }
@@ -67,6 +71,11 @@ export function MaterialDetailScreen({ route, navigation }: Props) {
       // Side by side, the photos and details need more than the readable column.
       wide={rail}
     >
+      {detail.offline ? (
+        <View style={styles.notice}>
+          <OfflineNotice copies={[detail.offline]} onRetry={detail.retryOffline} />
+        </View>
+      ) : null}
       {body}
     </Screen>
   );
@@ -76,5 +85,6 @@ const screenStyles = makeStyles((theme) =>
   StyleSheet.create({
     bare: { padding: 0 },
     padded: { padding: theme.spacing.xl, gap: theme.spacing.lg },
+    notice: { paddingHorizontal: theme.spacing.xl, paddingTop: theme.spacing.lg },
   }),
 );

@@ -5,7 +5,7 @@ import { endpoints } from '../../api/endpoints';
 import { queryClient } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
 import type { Material } from '../../wire/records';
-import { useRemoteQuery } from '../../api/useRemoteQuery';
+import { useRemoteQuery, type OfflineCopy } from '../../api/useRemoteQuery';
 
 export type MaterialDetailState = {
   status: 'loading' | 'ready' | 'error';
@@ -18,6 +18,9 @@ export type MaterialDetailState = {
 };
 
 export type MaterialDetail = MaterialDetailState & {
+  /** Set while the listing shown is a copy the service could not be asked to renew. */
+  offline: OfflineCopy | null;
+  retryOffline: () => void;
   refetch: () => void;
   markUnavailable: () => void;
 };
@@ -44,6 +47,7 @@ export function useMaterialDetail(materialId: string): MaterialDetail {
   const remote = useRemoteQuery<Material>({
     queryKey: queryKeys.catalog.material(materialId),
     fetch: (signal) => endpoints.consumer.material(materialId, signal),
+    savedAs: `listing:${materialId}`,
   });
   // An action that found the listing gone says so for this listing until it is loaded again.
   const [goneFor, setGoneFor] = useState<string | null>(null);
@@ -72,5 +76,6 @@ export function useMaterialDetail(materialId: string): MaterialDetail {
               notFound: remote.error instanceof ApiError && remote.error.status === 404,
             }
           : INITIAL;
-  return { ...state, refetch, markUnavailable };
+  const offline = state.status === 'ready' ? remote.offline : null;
+  return { ...state, offline, retryOffline: remote.retry, refetch, markUnavailable };
 }

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { configureApi, resetClientState } from '../../api/client';
+import { savedCopies } from '../../api/savedCopies';
 import type { Material } from '../../wire/records';
 import type { RecordedRequest, Script, ScriptedServer } from '../../api/testing/scriptedServer';
 import { deferred, startScriptedServer } from '../../api/testing/scriptedServer';
@@ -208,5 +209,51 @@ describe('countries', () => {
     expect(server.requests.at(-1)?.path).toBe(
       '/consumer/materials?q=zzz&country=India&page=1&pageSize=20',
     );
+  });
+});
+
+describe('out of reach of the service', () => {
+  it('shows the pages seen under that search, and keeps them on screen while "Try again" runs', async () => {
+    await savedCopies.openFor({ id: 'u1', email: 'buyer@acme.pk', role: 'consumer' });
+    const held = deferred();
+    let holding = false;
+    await serve(async () => {
+      if (holding) await held.promise;
+      return pageAnswer(1, 1, [material('m1'), material('m2')]);
+    });
+    const first = renderHook(() => useMaterialList('', null));
+    await waitFor(() => expect(first.result.current.status).toBe('ready'));
+    first.unmount();
+
+    resetClientState();
+    const live = server.baseUrl;
+    configureApi({ baseUrl: 'http://127.0.0.1:9/api/v1' });
+    const { result } = renderHook(() => useMaterialList('', null));
+    await waitFor(() => expect(result.current.offline).not.toBeNull());
+    expect(result.current.status).toBe('ready');
+    expect(result.current.items.map((item) => item.id)).toEqual(['m1', 'm2']);
+    expect(result.current.error).toBeNull();
+
+    configureApi({ baseUrl: live });
+    holding = true;
+    act(() => result.current.retryOffline());
+    await waitFor(() => expect(server.requests.length).toBe(2));
+    expect(result.current).toMatchObject({ status: 'ready', items: [{ id: 'm1' }, { id: 'm2' }] });
+    expect(result.current.offline).not.toBeNull();
+    held.resolve();
+    await waitFor(() => expect(result.current.offline).toBeNull());
+    expect(result.current.status).toBe('ready');
+  });
+
+  it('shows the network error for a search never seen', async () => {
+    await savedCopies.openFor({ id: 'u1', email: 'buyer@acme.pk', role: 'consumer' });
+    await serve(() => pageAnswer(1, 1, [material('m1')]));
+    const first = renderHook(() => useMaterialList('', null));
+    await waitFor(() => expect(first.result.current.status).toBe('ready'));
+    first.unmount();
+    configureApi({ baseUrl: 'http://127.0.0.1:9/api/v1' });
+    const { result } = renderHook(() => useMaterialList('lactose', null));
+    await waitFor(() => expect(result.current.status).toBe('error'));
+    expect(result.current.offline).toBeNull();
   });
 });

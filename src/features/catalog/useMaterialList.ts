@@ -1,10 +1,12 @@
 import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { endpoints } from '../../api/endpoints';
 import { takeFirstCatalogPage } from '../../api/launchPrefetch';
 import { queryClient } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
+import { isUnreachable, savedCopies } from '../../api/savedCopies';
+import type { OfflineCopy } from '../../api/useRemoteQuery';
 import type { Material, MaterialPage } from '../../wire/records';
 import { mergeCountries } from './mergeCountries';
 
@@ -20,6 +22,9 @@ export type MaterialListState = {
 };
 
 export type MaterialList = MaterialListState & {
+  /** Set while the pages shown are a copy the service could not be asked to renew. */
+  offline: OfflineCopy | null;
+  retryOffline: () => void;
   knownCountries: readonly string[];
   loadMore: () => void;
   refetch: () => void;
@@ -58,7 +63,29 @@ export function useMaterialList(q: string, country: string | null): MaterialList
     },
     queryClient,
   );
-  const data: Pages | undefined = result.data;
+  // The pages seen are kept on the device for each search; a first page that cannot be reached
+  // shows them instead of the error.
+  const savedAs = `catalog:${JSON.stringify({ q, country })}`;
+  const loadedPages = result.data;
+  const loadedAt = result.dataUpdatedAt;
+  useEffect(() => {
+    if (loadedPages && loadedAt > 0) savedCopies.save(savedAs, loadedPages);
+  }, [savedAs, loadedPages, loadedAt]);
+  // "Try again" over a saved copy keeps it on screen while the first page is asked for again.
+  const [retryingCopy, setRetryingCopy] = useState(false);
+  const unreachable = isUnreachable(result.error) && result.isError && !result.isFetchNextPageError;
+  const keepsCopy = unreachable || (retryingCopy && result.fetchStatus === 'fetching');
+  const copy = keepsCopy && result.data === undefined ? savedCopies.copyOf(savedAs) : null;
+  const data: Pages | undefined = copy ? (copy.data as Pages) : result.data;
+  const offlineAt = copy
+    ? copy.savedAt
+    : unreachable && result.errorUpdatedAt >= result.dataUpdatedAt && result.data
+      ? result.dataUpdatedAt
+      : null;
+  const offline = useMemo(
+    (): OfflineCopy | null => (offlineAt === null ? null : { savedAt: offlineAt }),
+    [offlineAt],
+  );
 
   // The countries seen under the current search text; a new text starts the list afresh. The
   // list follows the pages as they arrive, in the render that sees them.
@@ -76,15 +103,18 @@ export function useMaterialList(q: string, country: string | null): MaterialList
   }
 
   const last = data?.pages[data.pages.length - 1];
-  const status: MaterialListState['status'] = result.isPending
-    ? 'loading'
-    : result.isError && !result.isFetchNextPageError
-      ? 'error'
-      : 'ready';
+  const status: MaterialListState['status'] =
+    offline !== null
+      ? 'ready'
+      : result.isPending
+        ? 'loading'
+        : result.isError && !result.isFetchNextPageError
+          ? 'error'
+          : 'ready';
   const state: MaterialListState = {
     items: data ? data.pages.flatMap((page) => page.materials) : NO_ITEMS,
     status,
-    error: result.error ?? null,
+    error: offline ? null : (result.error ?? null),
     page: data ? (data.pageParams[data.pageParams.length - 1] ?? 0) : 0,
     totalPages: last?.pagination.totalPages ?? 1,
     total: last?.pagination.total ?? 0,
@@ -94,7 +124,11 @@ export function useMaterialList(q: string, country: string | null): MaterialList
 
   const { fetchNextPage, refetch: refetchFirst } = result;
   const canLoadMore =
-    status === 'ready' && !state.loadingMore && !state.refreshing && state.page < state.totalPages;
+    status === 'ready' &&
+    offline === null &&
+    !state.loadingMore &&
+    !state.refreshing &&
+    state.page < state.totalPages;
   const hash = JSON.stringify(queryKey);
   const loadMore = useCallback(() => {
     // A page already asked for since the last redraw is not asked for again.
@@ -117,8 +151,15 @@ export function useMaterialList(q: string, country: string | null): MaterialList
     });
   }, [showsItems, refetchFirst, hash]);
 
+  const retryOffline = useCallback(() => {
+    setRetryingCopy(true);
+    void refetchFirst({ cancelRefetch: true }).finally(() => setRetryingCopy(false));
+  }, [refetchFirst, setRetryingCopy]);
+
   return {
     ...state,
+    offline,
+    retryOffline,
     knownCountries: countries.q === q ? countries.known : NO_COUNTRIES,
     loadMore,
     refetch,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Order } from '../../wire/records';
 import { shortOrderId } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
-import { Button, Notice } from '../../ui';
+import { AppText, Button, Notice } from '../../ui';
 import { ReorderNotice } from '../cart/ReorderNotice';
 import { OrderSummary } from '../checkout/OrderSummary';
 import { mustContactToCancel, type OrderAction } from '../payment/availableActions';
@@ -43,6 +43,8 @@ export type OrderDetailContentProps = {
   onChangeReference: () => void;
   onCancel: () => void;
   onDownloadInvoice: () => void;
+  /** Set while the order is a saved copy: every action is off and says why. */
+  offlineText?: string | null;
   /** "Order again", for an order whose road has ended; absent otherwise. */
   orderAgain?: {
     busy: boolean;
@@ -69,8 +71,10 @@ export function OrderDetailContent({
   onChangeReference,
   onCancel,
   onDownloadInvoice,
+  offlineText = null,
   orderAgain,
 }: OrderDetailContentProps) {
+  const readOnly = offlineText !== null;
   const styles = useThemedStyles(contentStyles);
   const split = splitLabel(order);
   const awaitingPayment = order.status === 'pending_payment_setup';
@@ -99,11 +103,17 @@ export function OrderDetailContent({
       ) : null}
       {tracker ? <OrderTrackerCard tracker={tracker} /> : null}
       {order.inspectedAt ? <InspectionCard inspectedAt={order.inspectedAt} /> : null}
+      {offlineText && (actions.length > 0 || orderAgain) ? (
+        <AppText variant="bodySm" color="secondary" testID="order-offline">
+          {offlineText}
+        </AppText>
+      ) : null}
       {actions.length > 0 ? (
         <View style={styles.actions}>
           {actions.includes('complete_payment') ? (
             <Button
               title={copy.completePayment}
+              disabled={readOnly}
               onPress={onCompletePayment}
               testID="order-complete-payment"
             />
@@ -112,6 +122,7 @@ export function OrderDetailContent({
             <Button
               title={copy.changeReference}
               variant="secondary"
+              disabled={readOnly}
               onPress={onChangeReference}
               testID="order-change-reference"
             />
@@ -120,6 +131,7 @@ export function OrderDetailContent({
             <Button
               title={cancelButtonTitle(order)}
               variant="ghost"
+              disabled={readOnly}
               onPress={onCancel}
               testID="order-cancel"
             />
@@ -132,6 +144,7 @@ export function OrderDetailContent({
             title={ORDER_AGAIN_COPY.button}
             variant="secondary"
             loading={orderAgain.busy}
+            disabled={readOnly}
             onPress={orderAgain.onPress}
             testID="order-again"
           />

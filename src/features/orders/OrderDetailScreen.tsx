@@ -1,11 +1,13 @@
 import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppTabsParamList, OrdersStackParamList } from '../../navigation/routes';
 import { makeStyles, useTheme, useThemedStyles } from '../../theme';
 import { ErrorState, LoadingState, Screen } from '../../ui';
+import { OfflineNotice } from '../offline/OfflineNotice';
+import { useOfflineText } from '../offline/useOfflineText';
 import { CancelOrderDialog } from './CancelOrderDialog';
 import { canOrderAgain } from './orderAgain';
 import { ORDER_DETAIL_COPY } from './orderDetailCopy';
@@ -27,6 +29,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   const detail = useOrderDetail(orderId);
   const { order: holder, revalidate } = detail;
   const order = holder.status === 'ready' ? holder.order : null;
+  const offlineText = useOfflineText([holder.offline]);
 
   const revalidateLater = useCallback(() => {
     void revalidate();
@@ -110,6 +113,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
           onChangeReference={changeReference}
           onCancel={cancel.show}
           onDownloadInvoice={() => void invoice.download()}
+          offlineText={offlineText}
           orderAgain={
             canOrderAgain(order)
               ? {
@@ -127,6 +131,11 @@ export function OrderDetailScreen({ route, navigation }: Props) {
 
   return (
     <Screen testID="screen-order-detail" edges={BOTTOM_EDGE} contentStyle={styles.bare}>
+      {holder.offline ? (
+        <View style={styles.notice}>
+          <OfflineNotice copies={[holder.offline]} onRetry={holder.retryOffline} />
+        </View>
+      ) : null}
       {body}
       <CancelOrderDialog
         visible={cancel.open}
@@ -145,6 +154,7 @@ const screenStyles = makeStyles((theme) =>
     bare: { padding: 0, flex: 1 },
     fill: { flex: 1 },
     pad: { margin: theme.spacing.xl },
+    notice: { paddingHorizontal: theme.spacing.xl, paddingTop: theme.spacing.lg },
     content: { padding: theme.spacing.xl, gap: theme.spacing.lg },
   }),
 );

@@ -32,6 +32,7 @@ import { OrdersSectionHeading } from './OrdersSectionHeading';
 import { useOrdersSearch } from './OrdersSearchProvider';
 import { PurchaseItem } from './PurchaseItem';
 import { useOrderSections } from './useOrderSections';
+import { OfflineNotice } from '../offline/OfflineNotice';
 import { useOrders } from './useOrders';
 
 type Props = NativeStackScreenProps<OrdersStackParamList, 'OrdersList'>;
@@ -51,7 +52,8 @@ const purchaseKey = (purchase: ShownPurchase) => purchase.key;
 export function OrdersScreen({ navigation }: Props) {
   const { theme } = useTheme();
   const styles = useThemedStyles(screenStyles);
-  const { status, orders, error, refreshing, retry, refresh, revalidate } = useOrders();
+  const { status, orders, error, refreshing, retry, refresh, revalidate, offline, retryOffline } =
+    useOrders();
   const search = useOrdersSearch();
   const [query, setQueryNow] = useSearchDelay(search.text);
   const shown = useOrderSections(orders, query);
@@ -176,6 +178,7 @@ export function OrdersScreen({ navigation }: Props) {
         <AppText variant="displayLg" heading={1}>
           {copy.title}
         </AppText>
+        <OfflineNotice copies={[offline]} onRetry={retryOffline} />
         {listed ? (
           <AppText color="secondary" testID="orders-count">
             {ordersCount(orders.length)}

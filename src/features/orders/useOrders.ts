@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { endpoints } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
 import type { Order } from '../../wire/records';
-import { useRemoteQuery, type LoadKind } from '../../api/useRemoteQuery';
+import { useRemoteQuery, type LoadKind, type OfflineCopy } from '../../api/useRemoteQuery';
 
 export type OrdersStatus = 'loading' | 'ready' | 'error';
 
@@ -20,6 +20,9 @@ export type OrdersState = {
 export type OrdersHolder = OrdersState & {
   /** True while a pull-to-refresh load runs. */
   refreshing: boolean;
+  /** Set while the list shown is a copy the service could not be asked to renew. */
+  offline: OfflineCopy | null;
+  retryOffline: () => void;
   /** A fresh load behind the loading view. */
   retry: () => void;
   /** A load behind the pull-to-refresh spinner. */
@@ -43,6 +46,7 @@ export function useOrders(): OrdersHolder {
     fetch: fetchOrders,
     cancellable: false,
     refreshFailureShows: true,
+    savedAs: 'orders',
   });
   const status: OrdersStatus = remote.status === 'idle' ? 'loading' : remote.status;
   const { reload, refresh: refreshNow, revalidateShown } = remote;
@@ -54,6 +58,8 @@ export function useOrders(): OrdersHolder {
     orders: remote.data ?? NO_ORDERS,
     error: remote.error,
     refreshing: remote.refreshing,
+    offline: remote.offline,
+    retryOffline: remote.retry,
     retry: reload,
     refresh,
     revalidate,

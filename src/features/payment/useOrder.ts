@@ -1,7 +1,7 @@
 import { endpoints } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
 import type { Order } from '../../wire/records';
-import { useRemoteQuery } from '../../api/useRemoteQuery';
+import { useRemoteQuery, type OfflineCopy } from '../../api/useRemoteQuery';
 
 export type OrderHolder = {
   status: 'loading' | 'ready' | 'error';
@@ -9,6 +9,9 @@ export type OrderHolder = {
   order: Order | null;
   /** Only while "error". */
   error: unknown;
+  /** Set while the order shown is a copy the service could not be asked to renew. */
+  offline: OfflineCopy | null;
+  retryOffline: () => void;
   /** Fetches the order again behind the loading view. */
   reload: () => void;
   /** Fetches it again behind what is shown; gives the fresh order, or null when that failed. */
@@ -20,12 +23,15 @@ export function useOrder(orderId: string): OrderHolder {
   const remote = useRemoteQuery<Order>({
     queryKey: queryKeys.orders.order(orderId),
     fetch: (signal) => endpoints.consumer.orders.get(orderId, signal),
+    savedAs: `order:${orderId}`,
   });
   return {
     // The order is always wanted, so the holder is never idle.
     status: remote.status === 'idle' ? 'loading' : remote.status,
     order: remote.data,
     error: remote.error,
+    offline: remote.offline,
+    retryOffline: remote.retry,
     reload: remote.reload,
     revalidate: remote.revalidate,
   };

@@ -82,6 +82,8 @@ it('steps by the minimum and shows a refused change under that line only, until 
   refuse = false;
   fireEvent.press(screen.getByTestId('cart-qty-increment-a'));
   await waitFor(() => expect(screen.queryByTestId('cart-line-error-a')).toBeNull());
+  // The change is done when its busy mark has gone.
+  await waitFor(() => expect(screen.getByTestId('cart-qty-increment-a')).toBeEnabled());
   expect(server.requestsTo('/consumer/cart/items/line-a')).toHaveLength(2);
 });
 
@@ -232,8 +234,10 @@ describe('typing a quantity', () => {
 });
 
 async function until(condition: () => boolean): Promise<void> {
+  // Each pause runs inside act, so the list's timers and the answers that land in it update the
+  // screen as React expects.
   for (let i = 0; i < 200 && !condition(); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
   }
   expect(condition()).toBe(true);
 }

@@ -58,7 +58,14 @@ export const AuthAnswerSchema = object({
   tokens: TokenPairSchema,
 });
 
-export const MaterialPhotoSchema = object({ id: text, url: text });
+/** A smaller copy of a photo, `width` pixels wide, at its own address. */
+export const PhotoRenditionSchema = object({ width: count, url: text });
+
+export const MaterialPhotoSchema = object({
+  id: text,
+  url: text,
+  renditions: nullish(array(PhotoRenditionSchema)),
+});
 
 export const ManufacturerDetailSchema = object({
   manufacturerName: optionalText,

@@ -1,11 +1,12 @@
 import { memo, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, PixelRatio, Platform, StyleSheet, View } from 'react-native';
 
 import type { Material } from '../../wire/records';
 import { formatMoney, formatQuantity, present, unitLabel } from '../../lib/formats';
 import { useTheme } from '../../theme';
 import { AppText, Tappable } from '../../ui';
 import { NoPhoto } from './NoPhoto';
+import { photoUrlFor } from './photoUrlFor';
 
 /** Every card has this height, so the grid can place rows without measuring them. */
 export const CARD_HEIGHT = 318;
@@ -54,7 +55,7 @@ export const MaterialCard = memo(function MaterialCard({
       <View style={[styles.photo, { height: PHOTO_HEIGHT, backgroundColor: c.surfaceMuted }]}>
         {photo && !photoFailed ? (
           <Image
-            source={{ uri: photo.url }}
+            source={{ uri: photoUrlFor(photo, width, PixelRatio.get()) }}
             resizeMode={photoFit}
             style={StyleSheet.absoluteFill}
             onError={() => setPhotoFailed(true)}

@@ -183,6 +183,7 @@ describe('typing a quantity', () => {
       fireEvent(input, 'blur');
     });
     await waitFor(() => expect(screen.getByTestId('cart-qty-value-a')).toHaveTextContent('500 kg'));
+    await waitFor(() => expect(screen.getByTestId('cart-qty-increment-a')).toBeEnabled());
     expect(patches().map((request) => JSON.parse(request.body))).toEqual([{ quantity: '500' }]);
     expect(screen.getByTestId('cart-line-total-a')).toHaveTextContent('PKR 50,000.00');
     expect(screen.queryByTestId('cart-quantity-input-a')).toBeNull();
@@ -202,6 +203,7 @@ describe('typing a quantity', () => {
     fireEvent.changeText(input, '50');
     fireEvent(input, 'blur');
     await waitFor(() => expect(screen.getByTestId('cart-qty-value-a')).toHaveTextContent('50 kg'));
+    await waitFor(() => expect(screen.getByTestId('cart-qty-increment-a')).toBeEnabled());
     expect(screen.queryByTestId('cart-line-error-a')).toBeNull();
     expect(patches()).toHaveLength(1);
   });

@@ -101,6 +101,44 @@ describe('catalog, samples, profile and credit against the marketplace', () => {
     expect((await failure(endpoints.consumer.material('no-such-listing'))).status).toBe(404);
   });
 
+  it('serves each listing photo at full size and as smaller renditions the record names', async () => {
+    const [photo] = (await listing('Microcrystalline Cellulose PH101')).photos;
+    if (!photo) throw new Error('The listing has no photo.');
+    const sizeOf = async (url: string) => {
+      const answer = await fetch(url);
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      return {
+        status: answer.status,
+        type: answer.headers.get('content-type'),
+        cache: answer.headers.get('cache-control'),
+        width: bytes.readUInt32BE(16),
+        height: bytes.readUInt32BE(20),
+        bytes: bytes.length,
+      };
+    };
+    const full = await sizeOf(photo.url);
+    expect(full).toMatchObject({ status: 200, type: 'image/png', width: 480, height: 360 });
+    expect(photo.renditions?.map((rendition) => rendition.width)).toEqual([180, 240, 360]);
+    for (const rendition of photo.renditions ?? []) {
+      const small = await sizeOf(rendition.url);
+      expect(small).toEqual({
+        status: 200,
+        type: 'image/png',
+        cache: full.cache,
+        width: rendition.width,
+        height: (rendition.width * 3) / 4,
+        bytes: expect.any(Number),
+      });
+      expect(small.bytes).toBeLessThan(full.bytes);
+    }
+    expect(full.cache).toBe('public, max-age=86400');
+    const odd = await fetch(`${photo.url}?w=200`);
+    expect([odd.status, ((await odd.json()) as { error: { code: string } }).error.code]).toEqual([
+      400,
+      'VALIDATION_ERROR',
+    ]);
+  });
+
   it('takes sample requests, refuses an incomplete address and answers 429 for a repeat', async () => {
     const lactose = await listing('Lactose Monohydrate');
     const incomplete = await failure(

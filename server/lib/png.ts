@@ -64,7 +64,59 @@ export const MOTIFS: readonly Motif[] = ['drum', 'sack', 'granules', 'bottle', '
  * A product photo drawn by the marketplace itself: a soft background in the listing's hue with
  * the outline of its packaging or of the powder. No photo is ever fetched from elsewhere.
  */
-export function productPhoto(hue: number, motif: Motif, width = 480, height = 360): Buffer {
+export function productPhoto(hue: number, motif: Motif, outWidth = PHOTO_WIDTH): Buffer {
+  const width = PHOTO_WIDTH;
+  const height = PHOTO_HEIGHT;
+  const rgb = productPixels(hue, motif, width, height);
+  if (outWidth >= width) return encodePng(width, height, rgb);
+  const outHeight = Math.round((outWidth * height) / width);
+  return encodePng(outWidth, outHeight, downscale(rgb, width, height, outWidth, outHeight));
+}
+
+/** The full size of a listing photo. */
+export const PHOTO_WIDTH = 480;
+export const PHOTO_HEIGHT = 360;
+
+/** The smaller widths a listing photo is also served at (same aspect), for thumbnails. */
+export const PHOTO_RENDITION_WIDTHS: readonly number[] = [180, 240, 360];
+
+/** Shrinks RGB pixels by averaging the source pixels that fall into each target pixel. */
+function downscale(
+  rgb: Uint8Array,
+  width: number,
+  height: number,
+  outWidth: number,
+  outHeight: number,
+): Uint8Array {
+  const out = new Uint8Array(outWidth * outHeight * 3);
+  for (let oy = 0; oy < outHeight; oy++) {
+    const y0 = Math.floor((oy * height) / outHeight);
+    const y1 = Math.max(y0 + 1, Math.floor(((oy + 1) * height) / outHeight));
+    for (let ox = 0; ox < outWidth; ox++) {
+      const x0 = Math.floor((ox * width) / outWidth);
+      const x1 = Math.max(x0 + 1, Math.floor(((ox + 1) * width) / outWidth));
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let y = y0; y < y1; y++) {
+        for (let x = x0; x < x1; x++) {
+          const i = (y * width + x) * 3;
+          r += rgb[i] as number;
+          g += rgb[i + 1] as number;
+          b += rgb[i + 2] as number;
+        }
+      }
+      const n = (y1 - y0) * (x1 - x0);
+      const o = (oy * outWidth + ox) * 3;
+      out[o] = Math.round(r / n);
+      out[o + 1] = Math.round(g / n);
+      out[o + 2] = Math.round(b / n);
+    }
+  }
+  return out;
+}
+
+function productPixels(hue: number, motif: Motif, width: number, height: number): Uint8Array {
   const rgb = new Uint8Array(width * height * 3);
   const [br, bg, bb] = hslToRgb(hue, 0.35, 0.9);
   const [fr, fg, fb] = hslToRgb(hue, 0.45, 0.45);
@@ -127,5 +179,5 @@ export function productPhoto(hue: number, motif: Motif, width = 480, height = 36
       rgb[i + 2] = b;
     }
   }
-  return encodePng(width, height, rgb);
+  return rgb;
 }

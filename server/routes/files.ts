@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import type { Market, MarketContext, MarketEnv } from '../http/context';
 import { MarketError, notFound } from '../http/errors';
 import { one } from '../db/statements';
-import { MOTIFS, productPhoto, type Motif } from '../lib/png';
+import { MOTIFS, PHOTO_RENDITION_WIDTHS, PHOTO_WIDTH, productPhoto, type Motif } from '../lib/png';
 import { certificatePdf, invoicePdf } from '../store/documents';
 import { findPhoto } from '../store/materials';
 import type { OrderRow } from '../store/orders';
@@ -50,14 +50,25 @@ export function fileRoutes(market: Market): Hono<MarketEnv> {
     const photo = id ? findPhoto(market.db, id) : undefined;
     // A photo marked broken stands for an image the listing points to but that is gone.
     if (!photo || photo.broken) throw notFound('No such photo.');
-    let bytes = photoCache.get(photo.id);
+    // `w` asks for one of the smaller renditions; without it the photo comes at full size.
+    const asked = c.req.query('w');
+    const width = asked === undefined ? PHOTO_WIDTH : Number(asked);
+    if (width !== PHOTO_WIDTH && !PHOTO_RENDITION_WIDTHS.includes(width)) {
+      throw new MarketError(
+        400,
+        'VALIDATION_ERROR',
+        `Photos come ${[...PHOTO_RENDITION_WIDTHS, PHOTO_WIDTH].join(', ')} pixels wide.`,
+      );
+    }
+    const key = `${photo.id}@${width}`;
+    let bytes = photoCache.get(key);
     if (!bytes) {
       const motif = (MOTIFS as readonly string[]).includes(photo.motif)
         ? (photo.motif as Motif)
         : 'granules';
-      bytes = productPhoto(photo.hue, motif);
+      bytes = productPhoto(photo.hue, motif, width);
       if (photoCache.size >= 300) photoCache.delete(photoCache.keys().next().value as string);
-      photoCache.set(photo.id, bytes);
+      photoCache.set(key, bytes);
     }
     return fileResponse(bytes, 'image/png', 'public, max-age=86400');
   });

@@ -1,4 +1,5 @@
 import type { Certificate, Material, MaterialPhoto } from '../../src/wire/records';
+import { PHOTO_RENDITION_WIDTHS } from '../lib/png';
 import type { Db } from '../db/database';
 import { all, one, run } from '../db/statements';
 import { formatMoney, formatQuantity } from '../lib/money';
@@ -189,6 +190,10 @@ export function toMaterials(db: Db, rows: readonly MaterialRow[], origin: string
       .map((photo): MaterialPhoto => ({
         id: photo.id,
         url: `${origin}/files/photos/${photo.id}.png`,
+        renditions: PHOTO_RENDITION_WIDTHS.map((width) => ({
+          width,
+          url: `${origin}/files/photos/${photo.id}.png?w=${width}`,
+        })),
       })),
     manufacturerDetail: row.has_manufacturer_detail
       ? {

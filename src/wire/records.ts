@@ -63,6 +63,7 @@ export type RegistrationFields = {
 };
 
 export type MaterialPhoto = z.infer<typeof MaterialPhotoSchema>;
+export type PhotoRendition = NonNullable<MaterialPhoto['renditions']>[number];
 
 export type ManufacturerDetail = z.infer<typeof ManufacturerDetailSchema>;
 

@@ -58,7 +58,30 @@ export const AuthAnswerSchema = object({
   tokens: TokenPairSchema,
 });
 
-export const MaterialPhotoSchema = object({ id: text, url: text });
+/** A smaller copy of a photo, `width` pixels wide, at its own address. */
+export const PhotoRenditionSchema = object({ width: count, url: text });
+
+/**
+ * A photo's smaller copies are a help, not a need: ones that cannot be read are left out, and a
+ * member that is no list at all counts as absent, so the listing stays readable with its photo.
+ */
+const renditionList = pipe(
+  unknown(),
+  transform((value): Infer<typeof PhotoRenditionSchema>[] | null =>
+    Array.isArray(value)
+      ? value.flatMap((item) => {
+          const result = safeParse(PhotoRenditionSchema, item);
+          return result.success ? [result.data] : [];
+        })
+      : null,
+  ),
+);
+
+export const MaterialPhotoSchema = object({
+  id: text,
+  url: text,
+  renditions: optional(renditionList),
+});
 
 export const ManufacturerDetailSchema = object({
   manufacturerName: optionalText,

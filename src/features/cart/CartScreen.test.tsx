@@ -82,6 +82,8 @@ it('steps by the minimum and shows a refused change under that line only, until 
   refuse = false;
   fireEvent.press(screen.getByTestId('cart-qty-increment-a'));
   await waitFor(() => expect(screen.queryByTestId('cart-line-error-a')).toBeNull());
+  // The change is done when its busy mark has gone.
+  await waitFor(() => expect(screen.getByTestId('cart-qty-increment-a')).toBeEnabled());
   expect(server.requestsTo('/consumer/cart/items/line-a')).toHaveLength(2);
 });
 
@@ -181,6 +183,7 @@ describe('typing a quantity', () => {
       fireEvent(input, 'blur');
     });
     await waitFor(() => expect(screen.getByTestId('cart-qty-value-a')).toHaveTextContent('500 kg'));
+    await waitFor(() => expect(screen.getByTestId('cart-qty-increment-a')).toBeEnabled());
     expect(patches().map((request) => JSON.parse(request.body))).toEqual([{ quantity: '500' }]);
     expect(screen.getByTestId('cart-line-total-a')).toHaveTextContent('PKR 50,000.00');
     expect(screen.queryByTestId('cart-quantity-input-a')).toBeNull();
@@ -200,6 +203,7 @@ describe('typing a quantity', () => {
     fireEvent.changeText(input, '50');
     fireEvent(input, 'blur');
     await waitFor(() => expect(screen.getByTestId('cart-qty-value-a')).toHaveTextContent('50 kg'));
+    await waitFor(() => expect(screen.getByTestId('cart-qty-increment-a')).toBeEnabled());
     expect(screen.queryByTestId('cart-line-error-a')).toBeNull();
     expect(patches()).toHaveLength(1);
   });
@@ -232,8 +236,10 @@ describe('typing a quantity', () => {
 });
 
 async function until(condition: () => boolean): Promise<void> {
+  // Each pause runs inside act, so the list's timers and the answers that land in it update the
+  // screen as React expects.
   for (let i = 0; i < 200 && !condition(); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
   }
   expect(condition()).toBe(true);
 }

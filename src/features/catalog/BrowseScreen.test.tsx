@@ -196,3 +196,23 @@ it('shows "NO PHOTO" for good once a card’s photo fails to load', async () => 
     CATALOG[1] = { ...CATALOG[1]!, photos: [] };
   }
 });
+
+it('asks for the smallest rendition of a photo that still fills its card, with the same fallback', async () => {
+  const at = (width: number) => ({ width, url: `http://127.0.0.1:9/p1.png?w=${width}` });
+  CATALOG[1] = {
+    ...CATALOG[1]!,
+    photos: [
+      { id: 'p1', url: 'http://127.0.0.1:9/p1.png', renditions: [at(5000), at(10), at(4000)] },
+    ],
+  };
+  try {
+    await renderBrowse();
+    expect(screen.getByTestId('material-card-photo-mcc').props.source).toEqual({
+      uri: 'http://127.0.0.1:9/p1.png?w=4000',
+    });
+    fireEvent(screen.getByTestId('material-card-photo-mcc'), 'error');
+    expect(screen.getByTestId('material-card-no-photo-mcc')).toBeTruthy();
+  } finally {
+    CATALOG[1] = { ...CATALOG[1]!, photos: [] };
+  }
+});

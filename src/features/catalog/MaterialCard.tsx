@@ -1,11 +1,12 @@
 import { memo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
 
 import type { Material } from '../../wire/records';
 import { formatMoney, formatQuantity, present, unitLabel } from '../../lib/formats';
 import { useTheme } from '../../theme';
 import { AppText, Photo, Tappable } from '../../ui';
 import { NoPhoto } from './NoPhoto';
+import { photoUrlFor } from './photoUrlFor';
 
 /** Every card has this height, so the grid can place rows without measuring them. */
 export const CARD_HEIGHT = 318;
@@ -54,7 +55,7 @@ export const MaterialCard = memo(function MaterialCard({
       <View style={[styles.photo, { height: PHOTO_HEIGHT, backgroundColor: c.surfaceMuted }]}>
         {photo && !photoFailed ? (
           <Photo
-            uri={photo.url}
+            uri={photoUrlFor(photo, width, PixelRatio.get())}
             fit={photoFit}
             onError={() => setPhotoFailed(true)}
             testID={`material-card-photo-${material.id}`}

@@ -283,7 +283,8 @@ describe('add to cart', () => {
     fireEvent.press(screen.getByTestId('detail-add-to-cart'));
     expect(screen.getByTestId('detail-add-to-cart')).toBeBusy();
     await waitFor(() => expect(server.requestsTo('/consumer/cart/items')).toHaveLength(1));
-    await act(async () => hold.resolve());
+    // The answer comes over the network; only the wait for what the screen shows covers it.
+    hold.resolve();
     expect(await screen.findByTestId('detail-cart-success')).toBeTruthy();
     expect(server.requestsTo('/consumer/cart/items')).toHaveLength(1);
   });

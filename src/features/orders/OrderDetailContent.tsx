@@ -33,6 +33,8 @@ export type OrderDetailContentProps = {
   statusCopy: OrderStatusCopy | null;
   tracker: OrderTracker | null;
   actions: readonly OrderAction[];
+  /** How many orders cancelling would cancel. */
+  toCancel?: number;
   cheque: Pick<OrderChequeHolder, 'status' | 'cheque' | 'error' | 'reload'>;
   creditWindowDays: number | null;
   /** The service refused the last cancellation (409). */
@@ -60,6 +62,7 @@ export function OrderDetailContent({
   statusCopy,
   tracker,
   actions,
+  toCancel,
   cheque,
   creditWindowDays,
   cancelRefused,
@@ -118,7 +121,7 @@ export function OrderDetailContent({
           ) : null}
           {actions.includes('cancel') ? (
             <Button
-              title={cancelButtonTitle(order)}
+              title={cancelButtonTitle(order, toCancel)}
               variant="ghost"
               onPress={onCancel}
               testID="order-cancel"

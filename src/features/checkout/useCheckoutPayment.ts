@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import type { PaymentMethod } from '../../api/records';
 import { creditCheckKey } from './creditCheckKey';
-import { creditOffer, type CreditOffer } from './creditOffer';
+import { creditOffer, offerWithoutSuspension, type CreditOffer } from './creditOffer';
 import { isCreditConfirmed, paymentMethodOf } from './paymentMethodOf';
 import { useCreditCheck, type CreditCheckHolder } from './useCreditCheck';
 import { useCreditStanding, type CreditStandingHolder } from './useCreditStanding';
@@ -41,7 +41,7 @@ export function useCheckoutPayment(signature: string | null): CheckoutPayment {
 
   const standing = useCreditStanding();
   const quote = useOrderPreview(signature);
-  const key = creditCheckKey(signature, creditWanted, creditOffer(standing, quote));
+  const key = creditCheckKey(signature, creditWanted, offerWithoutSuspension(standing, quote));
   const check = useCreditCheck(key);
   const offer = creditOffer(standing, quote, check.check);
 

@@ -5,8 +5,9 @@ import { formatMoney } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Card, ErrorState, LoadingState } from '../../ui';
 import {
+  creditChip,
   creditCompletedCopy,
-  creditStateEntry,
+  creditLimitCaption,
   creditWindowCopy,
   unlockHint,
 } from './creditStandingCopy';
@@ -57,6 +58,7 @@ function CreditPanel({ standing }: { standing: CreditStanding }) {
   const completed = standing.cashOrdersCompleted;
   const required = standing.cashOrdersRequiredForCredit;
   const limit = standing.creditLimit?.trim() ? standing.creditLimit : null;
+  const chip = creditChip(standing);
 
   return (
     <View testID={ID} style={hero.panel}>
@@ -64,14 +66,14 @@ function CreditPanel({ standing }: { standing: CreditStanding }) {
         <AppText variant="eyebrow" style={hero.muted}>
           Credit standing
         </AppText>
-        <View style={[hero.chip, eligible ? hero.chipFilled : hero.chipOutlined]}>
+        <View style={[hero.chip, chip.filled ? hero.chipFilled : hero.chipOutlined]}>
           <AppText
             variant="caption"
             testID="credit-state"
             numberOfLines={1}
-            style={eligible ? hero.onAccent : hero.muted}
+            style={chip.filled ? hero.onAccent : hero.muted}
           >
-            {creditStateEntry(standing.creditState).label}
+            {chip.label}
           </AppText>
         </View>
       </View>
@@ -79,8 +81,8 @@ function CreditPanel({ standing }: { standing: CreditStanding }) {
       {eligible ? (
         limit !== null ? (
           <View style={hero.figure}>
-            <AppText variant="bodySm" style={hero.muted}>
-              Your credit limit
+            <AppText variant="bodySm" style={hero.muted} testID="credit-limit-caption">
+              {creditLimitCaption(standing)}
             </AppText>
             <AppText variant="displayLg" style={hero.text} testID="credit-limit">
               {`PKR ${formatMoney(limit)}`}

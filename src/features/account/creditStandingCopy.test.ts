@@ -1,4 +1,6 @@
 import {
+  creditChip,
+  creditLimitCaption,
   creditCompletedCopy,
   creditStateEntry,
   creditWindowCopy,
@@ -59,5 +61,56 @@ describe('credit standing copy', () => {
     expect(creditCompletedCopy(standing(4, 3))).toBe(
       'You’ve completed 4 bank-transfer orders. Credit unlocked after 3.',
     );
+  });
+});
+
+describe('a credit standing the marketplace has suspended', () => {
+  it.each<
+    [
+      string,
+      { creditAvailable?: boolean | null; creditEligible?: boolean | null; creditState: string },
+      string,
+      boolean,
+      string,
+    ]
+  >([
+    [
+      'unlocked and available',
+      { creditAvailable: true, creditEligible: true, creditState: 'credit_eligible' },
+      'Credit available',
+      true,
+      'Your credit limit',
+    ],
+    [
+      'unlocked, availability not said',
+      { creditEligible: true, creditState: 'credit_eligible' },
+      'Credit available',
+      true,
+      'Your credit limit',
+    ],
+    [
+      'unlocked and suspended',
+      { creditAvailable: false, creditEligible: true, creditState: 'credit_eligible' },
+      'Credit paused',
+      false,
+      'Your credit limit · not available now',
+    ],
+    [
+      'locked and suspended',
+      { creditAvailable: false, creditEligible: false, creditState: 'cash_only' },
+      'Bank transfer only',
+      false,
+      'Your credit limit',
+    ],
+    [
+      'locked',
+      { creditAvailable: true, creditEligible: false, creditState: 'cash_only' },
+      'Bank transfer only',
+      false,
+      'Your credit limit',
+    ],
+  ])('%s', (_, standing, label, filled, caption) => {
+    expect(creditChip(standing)).toEqual({ label, filled });
+    expect(creditLimitCaption(standing)).toBe(caption);
   });
 });

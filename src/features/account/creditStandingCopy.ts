@@ -54,3 +54,28 @@ export function creditCompletedCopy(
   const noun = done === 1 ? 'order' : 'orders';
   return `You’ve completed ${done} bank-transfer ${noun}. Credit unlocked after ${standing.cashOrdersRequiredForCredit}.`;
 }
+
+/** Credit unlocked for the buyer but suspended by the marketplace for now. */
+export function isCreditPaused(
+  standing: Pick<CreditStanding, 'creditAvailable' | 'creditEligible'>,
+): boolean {
+  return standing.creditEligible === true && standing.creditAvailable === false;
+}
+
+/** What the panel's chip says, and whether it is filled (only while credit can be used). */
+export function creditChip(
+  standing: Pick<CreditStanding, 'creditState' | 'creditAvailable' | 'creditEligible'>,
+): { label: string; filled: boolean } {
+  if (isCreditPaused(standing)) return { label: 'Credit paused', filled: false };
+  return {
+    label: creditStateEntry(standing.creditState).label,
+    filled: standing.creditEligible === true,
+  };
+}
+
+/** The line above the credit limit: a paused limit is kept on show, but says it can't be used. */
+export function creditLimitCaption(
+  standing: Pick<CreditStanding, 'creditAvailable' | 'creditEligible'>,
+): string {
+  return isCreditPaused(standing) ? 'Your credit limit · not available now' : 'Your credit limit';
+}

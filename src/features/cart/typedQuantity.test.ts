@@ -2,6 +2,7 @@ import { typedQuantity } from './typedQuantity';
 
 const line = { quantity: '25', minOrderQuantity: '25', unitOfMeasure: 'kg' as const };
 const AT_LEAST = { kind: 'invalid', message: 'At least 25 kg.' };
+const NOT_A_QUANTITY = { kind: 'invalid', message: 'Type a quantity such as 500 or 12.5.' };
 
 describe('typedQuantity', () => {
   it.each([
@@ -17,15 +18,28 @@ describe('typedQuantity', () => {
     ['10', AT_LEAST],
     ['0', AT_LEAST],
     ['0.000', AT_LEAST],
-    ['', AT_LEAST],
-    ['   ', AT_LEAST],
-    ['.', AT_LEAST],
-    ['37.1255', AT_LEAST],
-    ['1,000', AT_LEAST],
-    ['37,5', AT_LEAST],
-    ['-50', AT_LEAST],
-    ['1e3', AT_LEAST],
-    ['fifty', AT_LEAST],
+    ['5', AT_LEAST],
+    ['1,000', { kind: 'change', quantity: '1000' }],
+    ['12,500.5', { kind: 'change', quantity: '12500.5' }],
+    ['1,234,567.125', { kind: 'change', quantity: '1234567.125' }],
+    ['26.', { kind: 'change', quantity: '26' }],
+    [' 1,000. ', { kind: 'change', quantity: '1000' }],
+    ['25.', { kind: 'unchanged' }],
+    ['', NOT_A_QUANTITY],
+    ['   ', NOT_A_QUANTITY],
+    ['.', NOT_A_QUANTITY],
+    ['37.1255', NOT_A_QUANTITY],
+    ['37,5', NOT_A_QUANTITY],
+    ['1,00', NOT_A_QUANTITY],
+    ['10,00,000', NOT_A_QUANTITY],
+    [',100', NOT_A_QUANTITY],
+    ['1,000,', NOT_A_QUANTITY],
+    ['26..', NOT_A_QUANTITY],
+    ['-50', NOT_A_QUANTITY],
+    ['+30', NOT_A_QUANTITY],
+    ['1e2', NOT_A_QUANTITY],
+    ['1e3', NOT_A_QUANTITY],
+    ['fifty', NOT_A_QUANTITY],
   ])('%j asks for %j', (text, outcome) => {
     expect(typedQuantity(text, line)).toEqual(outcome);
   });

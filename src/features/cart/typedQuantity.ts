@@ -26,23 +26,41 @@ function quantityText(value: bigint): string {
   return fraction ? `${whole.toString()}.${fraction}` : whole.toString();
 }
 
-/** The line error shown while a typed quantity cannot be sent. */
+/**
+ * A quantity as the app writes it and a buyer may type it back: groups of three digits apart by
+ * commas ("1,000", "12,500.5"), a trailing point ("26."), blanks around. Null for any other text.
+ */
+export function typedThousandths(text: string): bigint | null {
+  const trimmed = text.trim();
+  const grouped = /^\d{1,3}(?:,\d{3})+(?=\.|$)/.exec(trimmed);
+  const plain = grouped ? grouped[0].replace(/,/g, '') + trimmed.slice(grouped[0].length) : trimmed;
+  return quantityThousandths(
+    plain.endsWith('.') && !plain.startsWith('.') ? plain.slice(0, -1) : plain,
+  );
+}
+
+/** The line error of a text that is no quantity at all. */
+export const NOT_A_QUANTITY = 'Type a quantity such as 500 or 12.5.';
+
+/** The line error of a typed quantity below the listing's minimum. */
 export function atLeastCopy(minOrderQuantity: string, unit: UnitCode): string {
   return `At least ${formatQuantity(minOrderQuantity)} ${unitLabel(unit)}.`;
 }
 
 /**
  * What a quantity typed on a cart line asks for: nothing when it is the line's quantity, a refusal
- * below one minimum order quantity (or for zero, or text that is no quantity), otherwise the new
- * quantity in its shortest form. Arithmetic is exact, so very large quantities keep every digit.
+ * for text that is no quantity or a number below one minimum order quantity (zero included),
+ * otherwise the new quantity in its shortest form. Arithmetic is exact, so very large quantities
+ * keep every digit.
  */
 export function typedQuantity(
   text: string,
   line: { quantity: string; minOrderQuantity: string; unitOfMeasure: UnitCode },
 ): TypedQuantity {
-  const typed = quantityThousandths(text);
+  const typed = typedThousandths(text);
+  if (typed === null) return { kind: 'invalid', message: NOT_A_QUANTITY };
   const minimum = quantityThousandths(line.minOrderQuantity) ?? 0n;
-  if (typed === null || typed === 0n || typed < minimum) {
+  if (typed === 0n || typed < minimum) {
     return { kind: 'invalid', message: atLeastCopy(line.minOrderQuantity, line.unitOfMeasure) };
   }
   if (typed === quantityThousandths(line.quantity)) return { kind: 'unchanged' };

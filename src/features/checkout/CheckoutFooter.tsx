@@ -15,6 +15,8 @@ import type { PlacementBanner } from './placementFailure';
 
 export type CheckoutFooterProps = {
   banner: PlacementBanner | null;
+  /** The last press found the cart changed since it was quoted: the quote shown is the new one. */
+  cartChanged?: boolean;
   /** The quoted total; none while no quote is held. */
   total: MoneyString | null;
   orderCount: number;
@@ -29,6 +31,7 @@ export type CheckoutFooterProps = {
 /** The checkout's fixed footer: the placing failure, the total and the place button. */
 export function CheckoutFooter({
   banner,
+  cartChanged = false,
   total,
   orderCount,
   paymentMethod,
@@ -41,6 +44,11 @@ export function CheckoutFooter({
   const styles = useThemedStyles(footerStyles);
   return (
     <View style={[styles.footer, style]}>
+      {cartChanged ? (
+        <Notice tone="warning" testID="checkout-cart-changed">
+          {CHECKOUT_COPY.cartChanged}
+        </Notice>
+      ) : null}
       {banner ? (
         <Notice
           tone="danger"

@@ -326,7 +326,7 @@ describe('CheckoutScreen', () => {
     expect(await screen.findByTestId('at-CartReview')).toBeOnTheScreen();
   });
 
-  it('falls back to bank transfer when the credit check fails or is refused', async () => {
+  it('keeps credit picked when its check fails or is refused, placing nothing until bank transfer is picked', async () => {
     const refusal = {
       creditLimit: '30000.00',
       committedAmount: '21830.00',
@@ -339,8 +339,8 @@ describe('CheckoutScreen', () => {
     fireEvent.press(await screen.findByTestId('payment-method-credit'));
 
     expect(await screen.findByTestId('payment-method-credit-check-error')).toBeTruthy();
-    expect(screen.getByTestId('payment-method-cash')).toBeChecked();
-    expect(placeButton()).toHaveAccessibleName('Place order · bank transfer');
+    expect(screen.getByTestId('payment-method-cash')).not.toBeChecked();
+    expect(placeButton()).toHaveAccessibleName('Place order · credit');
 
     answers.check = () =>
       failing(409, 'CREDIT_LIMIT_EXCEEDED', 'Not enough credit', { credit: refusal });
@@ -349,9 +349,77 @@ describe('CheckoutScreen', () => {
       /more than your available credit of PKR 8,170.00\.\s*Your credit limit is PKR 30,000.00, and PKR 21,830.00/,
     );
     expect(screen.getByText('Bank transfer is still available.')).toBeTruthy();
-    expect(screen.getByTestId('payment-method-cash')).toBeChecked();
+    expect(screen.getByTestId('payment-method-cash')).not.toBeChecked();
     fillDelivery();
+    expect(placeButton()).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('payment-method-cash'));
+    expect(screen.getByTestId('payment-method-cash')).toBeChecked();
+    expect(placeButton()).toHaveAccessibleName('Place order · bank transfer');
     expect(placeButton()).toBeEnabled();
+  });
+
+  it('reads the cart before placing and, when it changed, places nothing and shows the new quote', async () => {
+    const grown = cartOf(line('a'), line('b'), line('c', { quantity: '25' }));
+    renderCheckout();
+    expect(await screen.findByTestId('checkout-line-material-1')).toHaveTextContent(
+      /Material 1.*25 kg · PKR 100.00 \/ kg.*PKR 2,500.00/,
+    );
+    fillDelivery();
+    // Another device adds a line after the quote was shown.
+    answers.cart = () => ok(grown);
+    answers.quote = () => ok({ preview: quoteOfOrders(2) });
+
+    fireEvent.press(placeButton());
+    expect(await screen.findByTestId('checkout-cart-changed')).toHaveTextContent(
+      'Your cart changed since you opened the checkout. Check the new total and place again.',
+      { exact: false },
+    );
+    expect(placings()).toHaveLength(0);
+    expect(await screen.findByTestId('checkout-breakdown')).toBeTruthy();
+    expect(placeButton()).toHaveAccessibleName('Place 2 orders · bank transfer');
+    expect(screen.getByTestId('delivery-city')).toHaveProp('value', 'Karachi');
+
+    answers.place = () => placed('cash');
+    fireEvent.press(placeButton());
+    await waitFor(() => expect(placings()).toHaveLength(1));
+    expect(await screen.findByTestId('at-ConfirmTransfer')).toBeTruthy();
+  });
+
+  it('after credit is refused at placing, ignores presses until the buyer picks a method', async () => {
+    const refusal = {
+      creditLimit: '30000.00',
+      committedAmount: '28000.00',
+      availableAmount: '2000.00',
+      requestedTotal: '2950.00',
+    };
+    answers.credit = () => ok({ credit: UNLOCKED });
+    renderCheckout();
+    fireEvent.press(await screen.findByTestId('payment-method-credit'));
+    await screen.findByTestId('credit-check-ok');
+    fillDelivery();
+    // Another purchase took the credit meanwhile: the placing is refused, and so is the check.
+    const refused = () =>
+      failing(409, 'CREDIT_LIMIT_EXCEEDED', 'Not enough credit', { credit: refusal });
+    answers.place = refused;
+    answers.check = refused;
+
+    fireEvent.press(placeButton());
+    expect(await screen.findByTestId('checkout-error')).toHaveTextContent(
+      /more than your available credit of PKR 2,000.00/,
+    );
+    expect(await screen.findByTestId('credit-refused-copy')).toBeTruthy();
+    expect(screen.getByTestId('payment-method-cash')).not.toBeChecked();
+    expect(placeButton()).toBeDisabled();
+    fireEvent.press(placeButton());
+    expect(placings()).toHaveLength(1);
+
+    answers.place = () => placed('cash');
+    fireEvent.press(screen.getByTestId('payment-method-cash'));
+    expect(placeButton()).toHaveAccessibleName('Place order · bank transfer');
+    fireEvent.press(placeButton());
+    await waitFor(() => expect(placings()).toHaveLength(2));
+    expect(JSON.parse(placings()[1]?.body ?? '').paymentMethod).toBe('cash');
   });
 
   it('marks the fields the service refused and clears each mark when that field is edited', async () => {

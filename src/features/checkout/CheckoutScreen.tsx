@@ -44,8 +44,9 @@ export function CheckoutScreen({ navigation }: Props) {
   const { rail: desk } = useWideLayout();
   const cart = useCart();
   const { revalidate } = cart;
-  const payment = useCheckoutPayment(cartSignature(cart));
-  const { quote, check, orderCount, paymentMethod } = payment;
+  const signature = cartSignature(cart);
+  const payment = useCheckoutPayment(signature);
+  const { quote, check, orderCount, paymentMethod, requirePick } = payment;
 
   const releaseBack = useRef<() => void>(() => {});
   const onPlaced = useCallback(
@@ -64,9 +65,13 @@ export function CheckoutScreen({ navigation }: Props) {
   const onConflict = useCallback(
     (sentWith: PaymentMethod) => {
       void revalidate();
-      if (sentWith === 'credit') check.reload();
+      if (sentWith === 'credit') {
+        // Credit was refused: the buyer picks again, having seen why.
+        requirePick();
+        check.reload();
+      }
     },
-    [revalidate, check],
+    [revalidate, check, requirePick],
   );
   const placement = usePlaceOrder({
     ready: canPlaceOrder({
@@ -75,11 +80,13 @@ export function CheckoutScreen({ navigation }: Props) {
       paymentMethod,
       creditConfirmed: payment.creditConfirmed,
     }),
-    paymentMethod,
+    paymentMethod: paymentMethod ?? payment.chosen,
     lines: cart.cart?.items ?? NO_LINES,
+    quoted: quote.status === 'ready' ? signature : null,
     orderCount,
     onPlaced,
     onConflict,
+    onCartChanged: revalidate,
   });
 
   const release = useHoldBack(navigation, placement.placing);
@@ -211,9 +218,10 @@ export function CheckoutScreen({ navigation }: Props) {
     const footer = (
       <CheckoutFooter
         banner={placement.banner}
+        cartChanged={placement.cartChanged}
         total={quote.status === 'ready' ? quote.preview.totalAmount : null}
         orderCount={orderCount}
-        paymentMethod={paymentMethod}
+        paymentMethod={paymentMethod ?? payment.chosen}
         placing={placement.placing}
         canPlace={placement.canPlace}
         onPlace={placement.placeOrder}

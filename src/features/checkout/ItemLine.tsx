@@ -11,11 +11,11 @@ export type LineOfItem = Pick<
 >;
 
 /** One line of an order or of a quote: what, how much at what price, and the line's total. */
-export function ItemLine({ item }: { item: LineOfItem }) {
+export function ItemLine({ item, testID }: { item: LineOfItem; testID?: string }) {
   const styles = useThemedStyles(lineStyles);
   const unit = unitLabel(item.unitOfMeasure);
   return (
-    <View style={styles.line}>
+    <View style={styles.line} testID={testID}>
       <View style={styles.grow}>
         <AppText variant="bodyStrong">{item.materialName}</AppText>
         <AppText variant="caption" color="secondary">

@@ -7,6 +7,7 @@ import { useThemedStyles } from '../../theme';
 import { AppText, Button, Card, Notice } from '../../ui';
 import { SALES_TAX_LABEL } from './checkoutCopy';
 import { CHECKOUT_COPY, subtotalLabel } from './checkoutScreenCopy';
+import { ItemLine } from './ItemLine';
 import { PurchaseBreakdown } from './PurchaseBreakdown';
 import { quotedStyles } from './QuotedOrder';
 import { SummaryRow } from './SummaryRow';
@@ -31,6 +32,11 @@ export function OrderQuote({ itemCount, cartSubtotal, quote, blocked, onRetry }:
   }
   return (
     <Card testID="checkout-cart-summary" style={styles.card}>
+      {/* What will be placed, line by line, as the service quoted it. */}
+      {preview?.orders[0]?.items.map((item) => (
+        <ItemLine key={item.materialId} item={item} testID={`checkout-line-${item.materialId}`} />
+      ))}
+      {preview ? <View style={styles.rule} /> : null}
       <SummaryRow
         label={subtotalLabel(itemCount)}
         value={pkr(preview ? preview.subtotal : cartSubtotal)}

@@ -4,7 +4,7 @@ import type { Order } from '../../wire/records';
 import { pkr, shortOrderId } from '../../lib/formats';
 import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Card } from '../../ui';
-import { SALES_TAX_LABEL } from './checkoutCopy';
+import { salesTaxLabel } from './checkoutCopy';
 import { ItemLine } from './ItemLine';
 import { SummaryRow } from './SummaryRow';
 
@@ -46,7 +46,7 @@ export function OrderSummary({ order, label, idSuffix = '' }: OrderSummaryProps)
         testID={`order-subtotal${idSuffix}`}
       />
       <SummaryRow
-        label={SALES_TAX_LABEL}
+        label={salesTaxLabel(order)}
         value={pkr(order.taxAmount)}
         testID={`order-tax${idSuffix}`}
       />

@@ -18,7 +18,7 @@ export function QuotedOrder({ order }: { order: PreviewOrder }) {
         {`Order ${order.label}`}
       </AppText>
       {order.items.map((item) => (
-        <ItemLine key={item.materialId} item={item} />
+        <ItemLine key={item.materialId} item={item} testID={`checkout-line-${item.materialId}`} />
       ))}
       <View style={styles.rule} />
       <SummaryRow label="Subtotal" value={pkr(order.subtotal)} testID={`${stem}-subtotal`} />

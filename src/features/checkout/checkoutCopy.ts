@@ -3,6 +3,11 @@ import { formatMoney } from '../../lib/formats';
 /** The sales tax row of every quote and order: the marketplace settles the final figure. */
 export const SALES_TAX_LABEL = 'Sales tax (provisional)';
 
+/** An invoiced order's tax is final: only until then is it provisional. */
+export function salesTaxLabel(order: { invoice?: unknown }): string {
+  return order.invoice ? 'Sales tax' : SALES_TAX_LABEL;
+}
+
 /** "1 day", "30 days". */
 export function formatDays(days: number): string {
   return `${days} ${days === 1 ? 'day' : 'days'}`;

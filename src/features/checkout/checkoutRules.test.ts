@@ -59,14 +59,17 @@ describe('payment method', () => {
     check,
   });
 
-  it.each<[PlacingMethod, CreditOffer, PlacingMethod, boolean]>([
+  // A pick of credit that cannot be used is no method: never bank transfer in its place.
+  it.each<[PlacingMethod, CreditOffer, PlacingMethod | null, boolean]>([
     ['cash', available('confirmed'), 'cash', true],
     ['credit', available('unchecked'), 'credit', false],
     ['credit', available('checking'), 'credit', false],
     ['credit', available('confirmed'), 'credit', true],
-    ['credit', { kind: 'check_failed' }, 'cash', false],
-    ['credit', { kind: 'refused', message: 'No.' }, 'cash', false],
-    ['credit', { kind: 'loading' }, 'cash', false],
+    ['credit', { kind: 'check_failed' }, null, false],
+    ['credit', { kind: 'refused', message: 'No.' }, null, false],
+    ['credit', { kind: 'loading' }, null, false],
+    ['credit', { kind: 'hidden' }, null, false],
+    ['cash', { kind: 'refused', message: 'No.' }, 'cash', false],
   ])('a pick of %s with the offer %o sends %s', (chosen, offer, sent, confirmed) => {
     expect(paymentMethodOf(chosen, offer)).toBe(sent);
     expect(isCreditConfirmed(offer)).toBe(confirmed);

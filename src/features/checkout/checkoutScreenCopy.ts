@@ -72,4 +72,6 @@ export const CHECKOUT_COPY = {
   finalAmountsOne: 'Final amounts appear on your order once it is placed.',
   finalAmountsMany: 'Final amounts appear on your orders once they are placed.',
   detailsNeedFixing: 'Some details need fixing — see the highlighted fields.',
+  cartChanged:
+    'Your cart changed since you opened the checkout. Check the new total and place again.',
 } as const;

@@ -60,6 +60,27 @@ describe('creditOffer', () => {
       { kind: 'hidden' },
     ],
     [
+      'credit suspended for a buyer not yet eligible: the way to credit stays shown',
+      standing({ creditAvailable: false, creditEligible: false, cashOrdersCompleted: 2 }),
+      AT_LIMIT,
+      { status: 'idle' },
+      { kind: 'locked', done: 2, required: 3 },
+    ],
+    [
+      'credit suspended after the buyer picked it: the service’s refusal stays shown',
+      standing({ creditAvailable: false }),
+      AT_LIMIT,
+      { status: 'refused', message: 'Credit isn’t available on your account right now.' },
+      { kind: 'refused', message: 'Credit isn’t available on your account right now.' },
+    ],
+    [
+      'credit suspended while the pick of it is checked again',
+      standing({ creditAvailable: false }),
+      AT_LIMIT,
+      { status: 'loading' },
+      { kind: 'loading' },
+    ],
+    [
       'an absent availability with an unlocked limit',
       standing({ creditAvailable: undefined }),
       AT_LIMIT,

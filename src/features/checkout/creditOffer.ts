@@ -1,4 +1,4 @@
-import type { CreditRefusal, MoneyString } from '../../wire/records';
+import type { CreditRefusal, CreditStanding, MoneyString } from '../../wire/records';
 import { isWithinLimit } from '../../lib/money';
 import { IDLE_CHECK, type CreditCheck } from './useCreditCheck';
 import type { CreditStandingState } from './useCreditStanding';
@@ -32,6 +32,35 @@ const OFFER_CHECK: Readonly<Record<'idle' | 'loading' | 'ready', CreditOfferChec
   ready: 'confirmed',
 };
 
+function lockedOffer(
+  credit: Pick<CreditStanding, 'cashOrdersCompleted' | 'cashOrdersRequiredForCredit'>,
+): CreditOffer {
+  return {
+    kind: 'locked',
+    done: credit.cashOrdersCompleted,
+    required: credit.cashOrdersRequiredForCredit,
+  };
+}
+
+function refusedOffer(check: Extract<CreditCheck, { status: 'refused' }>): CreditOffer {
+  return check.refusal
+    ? { kind: 'refused', message: check.message, refusal: check.refusal }
+    : { kind: 'refused', message: check.message };
+}
+
+/**
+ * The offer the standing would make were credit not suspended: what decides whether the buyer's
+ * pick of credit is still checked with the service, whose refusal then says why it can't be used.
+ */
+export function offerWithoutSuspension(
+  standing: Pick<CreditStandingState, 'status' | 'credit'>,
+  quote: Pick<OrderPreviewState, 'status' | 'preview'>,
+): CreditOffer {
+  const credit = standing.status === 'ready' ? standing.credit : null;
+  if (!credit || credit.creditAvailable !== false) return creditOffer(standing, quote);
+  return creditOffer({ status: 'ready', credit: { ...credit, creditAvailable: true } }, quote);
+}
+
 /**
  * The credit offer from the standing, the quote and the credit check. The whole purchase total,
  * sales tax included, is held against the whole limit; what unpaid credit orders already use is
@@ -45,15 +74,16 @@ export function creditOffer(
   if (standing.status === 'error') return { kind: 'error' };
   const credit = standing.status === 'ready' ? standing.credit : null;
   if (!credit) return { kind: 'loading' };
-  if (credit.creditAvailable === false) return { kind: 'hidden' };
   const limit = credit.creditLimit;
-  if (credit.creditEligible !== true || limit == null) {
-    return {
-      kind: 'locked',
-      done: credit.cashOrdersCompleted,
-      required: credit.cashOrdersRequiredForCredit,
-    };
+  const locked = credit.creditEligible !== true || limit == null;
+  if (credit.creditAvailable === false) {
+    // Suspended by the marketplace: credit is not offered, but a card the buyer has seen keeps
+    // what it said (how far to credit, or the service's refusal) rather than vanishing.
+    if (locked) return lockedOffer(credit);
+    if (check.status === 'refused') return refusedOffer(check);
+    return check.status === 'loading' ? { kind: 'loading' } : { kind: 'hidden' };
   }
+  if (locked) return lockedOffer(credit);
 
   if (quote.status === 'error') return { kind: 'no_total' };
   const preview = quote.status === 'ready' ? quote.preview : null;
@@ -63,9 +93,7 @@ export function creditOffer(
 
   switch (check.status) {
     case 'refused':
-      return check.refusal
-        ? { kind: 'refused', message: check.message, refusal: check.refusal }
-        : { kind: 'refused', message: check.message };
+      return refusedOffer(check);
     case 'error':
       return { kind: 'check_failed' };
     default:

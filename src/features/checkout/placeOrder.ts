@@ -1,8 +1,10 @@
 import { MalformedAnswerError } from '../../api/ApiError';
 import { currentSession, onServiceClock, type Session } from '../../api/client';
 import { endpoints } from '../../api/endpoints';
-import type { CartItem, DeliveryDetail, PaymentMethod } from '../../wire/records';
+import type { Cart, CartItem, DeliveryDetail, PaymentMethod } from '../../wire/records';
 import { sendKeyed } from '../../api/sendKeyed';
+import { hasUnavailableLine } from '../cart/CartProvider';
+import { cartSignature } from './cartSignature';
 import { placedPurchaseOf } from './placedPurchaseOf';
 import { trimDelivery } from './trimDelivery';
 
@@ -19,7 +21,40 @@ export type Placement = {
   delivery: DeliveryDetail;
   /** The cart's lines as the buyer saw them when pressing: what the service is to place. */
   lines: readonly CartItem[];
+  /** The signature of the cart the checkout quoted; none skips the check before sending. */
+  quoted?: string | null;
 };
+
+/**
+ * The service's cart is no longer the one the checkout quoted (changed on another device, say):
+ * nothing was placed, and `cart` is the cart as the service now holds it.
+ */
+export class CartChangedError extends Error {
+  override readonly name = 'CartChangedError';
+  readonly cart: Cart;
+
+  constructor(cart: Cart) {
+    super('The cart changed since it was quoted');
+    this.cart = cart;
+  }
+}
+
+/**
+ * Reads the service's cart right before a placing is sent, and refuses to send one for a cart
+ * other than the one quoted. An empty cart goes on: an earlier try of this placing whose answer
+ * was lost may have placed it, and its key then gets that purchase back, while the service
+ * refuses to place an empty cart otherwise.
+ */
+async function checkCartBeforeSending(quoted: string, session: Session): Promise<void> {
+  const cart = await endpoints.consumer.cart.get(undefined, session);
+  if (cart.items.length === 0) return;
+  const now = cartSignature({
+    status: 'ready',
+    cart,
+    hasUnavailable: hasUnavailableLine(cart),
+  });
+  if (now !== quoted) throw new CartChangedError(cart);
+}
 
 /**
  * What a placing sends and was quoted for: its key follows it, so a cart that changed (on another
@@ -49,8 +84,9 @@ async function send(
 }
 
 /**
- * Places the service's own cart as it stands: only the payment method and the trimmed delivery
- * are sent. When the answer is lost or unreadable the same request goes again with the same key,
+ * Places the service's own cart as it stands, once a fresh read of it shows the cart that was
+ * quoted (`CartChangedError` otherwise): only the payment method and the trimmed delivery are
+ * sent. When the answer is lost or unreadable the same request goes again with the same key,
  * which the service answers with the purchase it made; only when that gets no answer either are
  * the cart and the orders read again, and an empty cart with a purchase made since the press, of
  * exactly its lines, method and delivery, goes on as a success would.
@@ -61,6 +97,7 @@ export async function placeOrder(
   session: Session = currentSession(),
 ): Promise<PlacedOrder> {
   const pressedAt = new Date();
+  if (placement.quoted) await checkCartBeforeSending(placement.quoted, session);
   return sendKeyed(
     () => send(placement, key, session),
     async () => {

@@ -33,6 +33,8 @@ export type OrderDetailContentProps = {
   statusCopy: OrderStatusCopy | null;
   tracker: OrderTracker | null;
   actions: readonly OrderAction[];
+  /** How many orders cancelling would cancel. */
+  toCancel?: number;
   cheque: Pick<OrderChequeHolder, 'status' | 'cheque' | 'error' | 'reload'>;
   creditWindowDays: number | null;
   /** The service refused the last cancellation (409). */
@@ -62,6 +64,7 @@ export function OrderDetailContent({
   statusCopy,
   tracker,
   actions,
+  toCancel,
   cheque,
   creditWindowDays,
   cancelRefused,
@@ -129,7 +132,7 @@ export function OrderDetailContent({
           ) : null}
           {actions.includes('cancel') ? (
             <Button
-              title={cancelButtonTitle(order)}
+              title={cancelButtonTitle(order, toCancel)}
               variant="ghost"
               disabled={readOnly}
               onPress={onCancel}

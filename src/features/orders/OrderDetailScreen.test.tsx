@@ -95,6 +95,7 @@ function answer(request: RecordedRequest): ScriptedAnswer | Promise<ScriptedAnsw
     else cancelled((order) => order.id === id);
     return { status: 204 };
   }
+  if (kind === 'orders' && !id) return { status: 200, body: { orders: market.orders } };
   const order = market.orders.find((o) => o.id === id);
   if (kind !== 'orders' || !order || !id) return NOT_FOUND;
   if (tail === 'cheque') {
@@ -283,8 +284,12 @@ describe('a bank-transfer order of a purchase of three', () => {
     expect(screen.getByTestId('invoice-pending')).toBeTruthy();
     expect(screen.queryByTestId('order-cheque')).toBeNull();
     expect(actionTitles()).toEqual(['Complete payment', 'Cancel all orders']);
-    // A bank-transfer order has no cheque and no credit window to ask about.
-    expect(orderRequests()).toEqual([`/consumer/orders/${second.id}`]);
+    // A bank-transfer order has no cheque and no credit window to ask about; the rest of its
+    // purchase is read for what a cancellation would cancel.
+    await waitFor(() => expect(orderRequests()).toContain('/consumer/orders'));
+    expect(new Set(orderRequests())).toEqual(
+      new Set([`/consumer/orders/${second.id}`, '/consumer/orders']),
+    );
 
     fireEvent.press(screen.getByTestId('order-cancel'));
     expect(
@@ -301,6 +306,21 @@ describe('a bank-transfer order of a purchase of three', () => {
     expect(screen.queryByTestId('order-tracker')).toBeNull();
     expect(screen.queryByTestId('order-invoice')).toBeNull();
     expect(screen.getByTestId('order-note')).toHaveTextContent('This order was cancelled.');
+  });
+
+  it('counts in its cancel texts only the orders not cancelled already', async () => {
+    const [first, , third] = orders;
+    await openDetail(second.id, {
+      orders: [first!, second, { ...third!, status: 'cancelled' }],
+    });
+    fireEvent.press(screen.getByTestId('order-cancel'));
+    const dialog = within(screen.getByTestId('cancel-dialog'));
+    expect(await dialog.findByText('Cancel all 2 orders?')).toBeTruthy();
+    expect(
+      dialog.getByText(
+        "All 2 orders in this purchase will be cancelled together and can't be reopened — you would need to place a new purchase.",
+      ),
+    ).toBeTruthy();
   });
 
   it('shows the new reference on coming back from the transfer step, without a loading view', async () => {

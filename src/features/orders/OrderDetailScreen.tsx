@@ -104,6 +104,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
           statusCopy={detail.statusCopy}
           tracker={detail.tracker}
           actions={detail.actions}
+          toCancel={detail.toCancel}
           cheque={detail.cheque}
           creditWindowDays={detail.creditWindowDays}
           cancelRefused={cancel.refused}

@@ -6,7 +6,9 @@ import { makeStyles, useThemedStyles } from '../../theme';
 import { AppText, Card } from '../../ui';
 import { isOverdueOrder, OVERDUE_BADGE, paymentMethodLabel } from '../payment/orderStatus';
 import {
+  isPaidCreditOrder,
   NO_REFERENCE_BADGE,
+  PAYMENT_RECEIVED_BADGE,
   ORDER_DETAIL_COPY,
   paymentDuePendingCopy,
   referenceStatusEntry,
@@ -47,6 +49,9 @@ function BankTransferRows({ order }: { order: Order }) {
 
 function CreditRows({ order, creditWindowDays }: PaymentCardProps) {
   const styles = useThemedStyles(cardStyles);
+  if (isPaidCreditOrder(order)) {
+    return <BadgeRow label="Status" entry={PAYMENT_RECEIVED_BADGE} testID="payment-received" />;
+  }
   if (order.dueDate) {
     return (
       <>

@@ -46,6 +46,11 @@ export const AWAITING_CONFIRMATION_BADGE: Readonly<StatusEntry> = {
   label: 'Awaiting confirmation',
   variant: 'pending',
 };
+/** The payment row of a credit order that is paid, or closed (which the service counts as paid). */
+export const PAYMENT_RECEIVED_BADGE: Readonly<StatusEntry> = {
+  label: 'Payment received',
+  variant: 'released',
+};
 export const CHEQUE_NOT_SUBMITTED_BADGE: Readonly<StatusEntry> = {
   label: 'Not submitted',
   variant: 'neutral',
@@ -64,9 +69,15 @@ export function purchaseNoteText(size: number): string {
   return `You placed these ${ordersCount(size)} together. Each has its own status and invoice, and you can find the others under Orders. Cancelling cancels all of them.`;
 }
 
-/** Cancelling any order of a purchase of several cancels them all, and the button says so. */
-export function cancelButtonTitle(order: Pick<Order, 'id' | 'checkout'>): string {
-  return checkoutOf(order).size > 1 ? 'Cancel all orders' : 'Cancel order';
+/**
+ * Cancelling any order of a purchase of several cancels them all, and the button says so;
+ * `toCancel` counts the orders it would cancel (those not cancelled already).
+ */
+export function cancelButtonTitle(
+  order: Pick<Order, 'id' | 'checkout'>,
+  toCancel: number = checkoutOf(order).size,
+): string {
+  return toCancel > 1 ? 'Cancel all orders' : 'Cancel order';
 }
 
 /** Where a transfer reference stands: confirmed on a date, or still being checked. */
@@ -76,6 +87,11 @@ export function referenceStatusEntry(
   return reference.confirmedAt
     ? { label: `Confirmed ${formatTimestamp(reference.confirmedAt)}`, variant: 'confirmed' }
     : AWAITING_CONFIRMATION_BADGE;
+}
+
+/** A credit order past its payment: its due date no longer stands for anything owed. */
+export function isPaidCreditOrder(order: Pick<Order, 'status'>): boolean {
+  return order.status === 'payment_collected' || order.status === 'closed';
 }
 
 /** When a credit order without a due date will have to be paid, as far as the app knows. */

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { endpoints } from '../../api/endpoints';
+import { queryKeys } from '../../api/queryKeys';
 import type { Cheque, Order } from '../../wire/records';
+import { useRemoteQuery } from '../../api/useRemoteQuery';
 import { useCreditStanding } from '../checkout/useCreditStanding';
 import { availableActions, type OrderAction } from '../payment/availableActions';
 import { cancelCopy, type CancelCopy } from '../payment/cancelCopy';
@@ -11,6 +14,7 @@ import {
 } from '../payment/chequeArgument';
 import { orderStatusCopy, type OrderStatusCopy } from '../payment/orderStatusCopy';
 import { orderTracker, type OrderTracker } from '../payment/orderTracker';
+import { checkoutOf, ordersToCancel } from '../payment/purchases';
 import { useOrder, type OrderHolder } from '../payment/useOrder';
 import { useOrderCheque, type OrderChequeHolder } from '../payment/useOrderCheque';
 
@@ -23,6 +27,8 @@ export type OrderDetailHolder = {
   statusCopy: OrderStatusCopy | null;
   tracker: OrderTracker | null;
   cancel: CancelCopy;
+  /** How many orders a cancellation would cancel (the purchase's orders not cancelled already). */
+  toCancel: number;
   /** The buyer's credit window in days, while a credit order waits for its due date. */
   creditWindowDays: number | null;
   refreshing: boolean;
@@ -55,6 +61,8 @@ function needsCreditWindow(order: Order | null): boolean {
   );
 }
 
+const fetchList = (signal: AbortSignal | undefined) => endpoints.consumer.orders.list(signal);
+
 /**
  * One order with what the detail screen derives from it: its cheque (for a credit order), the
  * actions it allows, its headline, tracker and cancel copy, and the buyer's credit window.
@@ -65,36 +73,58 @@ export function useOrderDetail(orderId: string): OrderDetailHolder {
   const isCredit = loaded?.paymentMethod === 'credit';
   const cheque = useOrderCheque(orderId, isCredit);
   const standing = useCreditStanding(needsCreditWindow(loaded));
+  // Cancelling an order of several cancels those of its purchase not cancelled already: the rest
+  // of the purchase is read (there is no endpoint for one purchase) so the dialog counts them.
+  const place = loaded ? checkoutOf(loaded) : null;
+  const siblingsWanted =
+    place !== null && place.size > 1 && loaded?.status === 'pending_payment_setup';
+  const siblings = useRemoteQuery<Order[]>({
+    queryKey: queryKeys.orders.purchase(place?.groupId ?? orderId),
+    fetch: fetchList,
+    enabled: siblingsWanted,
+  });
+  const purchase = siblingsWanted ? siblings.data : null;
   const [refreshing, setRefreshing] = useState(false);
 
   const chequeArgument = chequeArgumentOf(loaded, cheque);
   const chequeForCopy: Cheque | null = isChequeSubmitted(chequeArgument) ? chequeArgument : null;
-  const derived = useMemo(
-    () =>
-      loaded
-        ? {
-            actions: availableActions(loaded, chequeArgument),
-            statusCopy: orderStatusCopy(loaded, chequeArgument),
-            tracker: orderTracker(loaded, chequeArgument),
-            cancel: cancelCopy(loaded, chequeForCopy !== null),
-          }
-        : { actions: NO_ACTIONS, statusCopy: null, tracker: null, cancel: DEFAULT_CANCEL_COPY },
-    [loaded, chequeArgument, chequeForCopy],
-  );
+  const derived = useMemo(() => {
+    if (!loaded) {
+      return {
+        actions: NO_ACTIONS,
+        statusCopy: null,
+        tracker: null,
+        cancel: DEFAULT_CANCEL_COPY,
+        toCancel: 1,
+      };
+    }
+    const toCancel = ordersToCancel(loaded, purchase);
+    return {
+      actions: availableActions(loaded, chequeArgument),
+      statusCopy: orderStatusCopy(loaded, chequeArgument),
+      tracker: orderTracker(loaded, chequeArgument),
+      cancel: cancelCopy(loaded, chequeForCopy !== null, toCancel),
+      toCancel,
+    };
+  }, [loaded, chequeArgument, chequeForCopy, purchase]);
 
   // The cheque is asked about only for a credit order; a bank-transfer order has none to fetch.
   const creditRef = useRef(isCredit);
+  const siblingsRef = useRef(siblingsWanted);
   useEffect(() => {
     creditRef.current = isCredit;
+    siblingsRef.current = siblingsWanted;
   });
   const { revalidate: revalidateOrder } = order;
   const { revalidate: revalidateCheque } = cheque;
+  const { revalidate: revalidateSiblings } = siblings;
   const revalidate = useCallback(async () => {
     await Promise.all([
       revalidateOrder(),
       creditRef.current ? revalidateCheque() : Promise.resolve(),
+      siblingsRef.current ? revalidateSiblings() : Promise.resolve(),
     ]);
-  }, [revalidateOrder, revalidateCheque]);
+  }, [revalidateOrder, revalidateCheque, revalidateSiblings]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -1,6 +1,7 @@
 import type { Order } from '../../wire/records';
 import { cancelCopy } from './cancelCopy';
-import { aCheckout, anOrder } from './testing/orderFixture';
+import { ordersToCancel } from './purchases';
+import { aCheckout, anOrder, aPurchase } from './testing/orderFixture';
 
 const ONE_LINE =
   "The order will be cancelled and can't be reopened — you would need to place a new one.";
@@ -67,5 +68,43 @@ describe('cancelCopy', () => {
     ],
   ])('for %s', (_, overrides, chequeSubmitted, labels, lines) => {
     expect(cancelCopy(anOrder(overrides), chequeSubmitted)).toEqual({ ...labels, lines });
+  });
+});
+
+describe('cancelling an order of a purchase some of whose orders are cancelled already', () => {
+  const cancelled = { status: 'cancelled' } as const;
+  it.each<[string, Order[] | null, number, object, string[]]>([
+    ['none cancelled', aPurchase(3), 3, several(3), [allLine(3)]],
+    [
+      'one of three cancelled',
+      aPurchase(3).map((order, at) => (at === 2 ? { ...order, ...cancelled } : order)),
+      2,
+      several(2),
+      [allLine(2)],
+    ],
+    [
+      'both others cancelled',
+      aPurchase(3).map((order, at) => (at === 0 ? order : { ...order, ...cancelled })),
+      1,
+      SINGLE,
+      [ONE_LINE],
+    ],
+    ['the others not known yet', null, 3, several(3), [allLine(3)]],
+    [
+      'only the list’s orders of another purchase cancelled',
+      [...aPurchase(3), ...aPurchase(2, cancelled, 'purchase-2')],
+      3,
+      several(3),
+      [allLine(3)],
+    ],
+  ])('counts only the orders it would cancel: %s', (_, purchase, count, labels, lines) => {
+    const order = aPurchase(3)[0] as Order;
+    const toCancel = ordersToCancel(order, purchase);
+    expect(toCancel).toBe(count);
+    expect(cancelCopy(order, false, toCancel)).toEqual({ ...labels, lines });
+  });
+
+  it('counts an order placed alone as one, whatever the list holds', () => {
+    expect(ordersToCancel(anOrder(), aPurchase(3))).toBe(1);
   });
 });

@@ -10,13 +10,15 @@ export type CancelCopy = {
 
 /**
  * The confirmation of a cancellation. Cancelling one order of a purchase cancels the whole
- * purchase, so the copy speaks of every order in it.
+ * purchase, so the copy speaks of every order it would cancel: `toCancel`, the purchase's orders
+ * not cancelled already (all of them while the others are not known).
  */
 export function cancelCopy(
   order: Pick<Order, 'id' | 'checkout' | 'paymentMethod'>,
   chequeSubmitted: boolean,
+  toCancel: number = checkoutOf(order).size,
 ): CancelCopy {
-  const { size } = checkoutOf(order);
+  const size = toCancel;
   const credit = order.paymentMethod === 'credit';
   if (size > 1) {
     const lines = [

@@ -61,6 +61,27 @@ export function purchaseOrders(order: Order, orders: readonly Order[]): Order[] 
   return byPosition([order, ...others]);
 }
 
+/**
+ * How many orders cancelling this one would cancel: its purchase's orders that are not cancelled
+ * already, the order itself included. While the rest of the purchase is not known (`purchase`
+ * null), every order of it.
+ */
+export function ordersToCancel(
+  order: Pick<Order, 'id' | 'checkout' | 'status'>,
+  purchase: readonly Pick<Order, 'id' | 'checkout' | 'status'>[] | null,
+): number {
+  const { groupId, size } = checkoutOf(order);
+  if (size <= 1) return 1;
+  if (!purchase) return size;
+  const others = purchase.filter(
+    (other) =>
+      other.id !== order.id &&
+      checkoutOf(other).groupId === groupId &&
+      other.status !== 'cancelled',
+  );
+  return others.length + 1;
+}
+
 /** The reference every order carries with the same text, or null. */
 export function sharedReference(orders: readonly Order[]): PaymentReference | null {
   const first = orders[0]?.paymentReference;

@@ -11,6 +11,8 @@ const OUT = process.env.E2E_SCREENSHOTS_DIR;
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`desk screenshots in ${scheme} mode`, () => {
+    // Skipped on purpose unless asked for: this journey checks nothing, it only writes the README's
+    // pictures, and in CI it would overwrite them with the run's own.
     test.skip(!OUT, 'E2E_SCREENSHOTS_DIR is not set');
     test.use({ viewport: { width: 1280, height: 800 }, colorScheme: scheme });
 

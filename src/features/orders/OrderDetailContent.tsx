@@ -51,6 +51,7 @@ export type OrderDetailContentProps = {
     notice: ReorderNoticeContent | null;
     onPress: () => void;
     onDismiss: () => void;
+    onRetry: () => void;
   };
 };
 
@@ -142,6 +143,8 @@ export function OrderDetailContent({
             <ReorderNotice
               content={orderAgain.notice}
               onDismiss={orderAgain.onDismiss}
+              onRetry={orderAgain.onRetry}
+              busy={orderAgain.busy}
               testID="order-reorder-notice"
             />
           ) : null}

@@ -74,6 +74,25 @@ export async function ordersAtMarket(accessToken: string): Promise<Order[]> {
   return ((await consumerCall(accessToken, 'GET', '/orders')) as { orders: Order[] }).orders;
 }
 
+/**
+ * Adds a listing to the buyer's cart straight at the marketplace, as another device of the same
+ * buyer would: its minimum times `times`; answers the listing's id and the quantity added.
+ */
+export async function addToCartAtMarket(
+  accessToken: string,
+  name: string,
+  times = 1,
+): Promise<{ id: string; quantity: string }> {
+  const row = (await marketAdmin().listMaterials()).find((material) => material.name === name);
+  if (!row) throw new Error(`No seeded listing named ${name}`);
+  const { material } = (await consumerCall(accessToken, 'GET', `/materials/${row.id}`)) as {
+    material: { minOrderQuantity: string };
+  };
+  const quantity = String(Number(material.minOrderQuantity) * times);
+  await consumerCall(accessToken, 'POST', '/cart/items', { materialId: row.id, quantity });
+  return { id: row.id, quantity };
+}
+
 /** A listing bought straight at the marketplace, in multiples of its minimum (one by default). */
 export type OrderLine = { name: string; times?: number };
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CartItem } from '../../wire/records';
@@ -16,6 +17,8 @@ export type CartLineProps = {
   onStep: (item: CartItem, direction: 1 | -1) => void;
   onSetQuantity: (item: CartItem, quantity: string) => void;
   onRemove: (item: CartItem) => void;
+  /** Told when the quantity field opens or closes (with what sends its text) and of its refusal. */
+  onEditor?: (lineId: string, commit: (() => boolean) | null, error: string | null) => void;
 };
 
 export const UNAVAILABLE_LINE =
@@ -30,6 +33,7 @@ export function CartLine({
   onStep,
   onSetQuantity,
   onRemove,
+  onEditor,
 }: CartLineProps) {
   const { theme } = useTheme();
   const c = theme.colors;
@@ -37,6 +41,11 @@ export function CartLine({
   const unit = unitLabel(item.unitOfMeasure);
   const quantity = `${formatQuantity(item.quantity)} ${unit}`;
   const editor = useQuantityEditor(item, onSetQuantity);
+  const { editing, error: typedError, commit } = editor;
+  useEffect(() => {
+    onEditor?.(item.id, editing ? commit : null, typedError);
+  }, [onEditor, item.id, editing, commit, typedError]);
+  useEffect(() => () => onEditor?.(item.id, null, null), [onEditor, item.id]);
   const shownError = editor.error ?? error;
   const remove = (
     <Button

@@ -225,6 +225,33 @@ describe('typing a quantity', () => {
     expect(patches()).toHaveLength(0);
   });
 
+  it('opens the checkout only once a typed quantity has landed, and never over a refused one', async () => {
+    await renderTyping();
+    fireEvent.press(screen.getByTestId('cart-qty-value-a'));
+    fireEvent.changeText(screen.getByTestId('cart-quantity-input-a'), '900');
+    // "Checkout" pressed with the field still open: what is typed is sent first, and refused.
+    fireEvent.press(screen.getByTestId('cart-checkout'));
+    expect(await screen.findByText('Only 800 kg in stock.')).toBeTruthy();
+    expect(patches()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Back to cart' })).toBeNull();
+    expect(screen.getByTestId('cart-checkout')).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('cart-qty-value-a'));
+    fireEvent.changeText(screen.getByTestId('cart-quantity-input-a'), '5');
+    fireEvent(screen.getByTestId('cart-quantity-input-a'), 'submitEditing');
+    expect(screen.getByTestId('cart-line-error-a')).toHaveTextContent('At least 25 kg.');
+    expect(screen.getByTestId('cart-checkout')).toBeDisabled();
+
+    fireEvent.changeText(screen.getByTestId('cart-quantity-input-a'), '1,000');
+    fireEvent(screen.getByTestId('cart-quantity-input-a'), 'blur');
+    fireEvent.press(screen.getByTestId('cart-checkout'));
+    expect(await screen.findByRole('button', { name: 'Back to cart' })).toBeTruthy();
+    expect(patches().map((request) => JSON.parse(request.body))).toEqual([
+      { quantity: '900' },
+      { quantity: '1000' },
+    ]);
+  });
+
   it('shows a refused quantity under the line, which keeps its quantity', async () => {
     await renderTyping();
     fireEvent.press(screen.getByTestId('cart-qty-value-a'));

@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { CartItem } from '../../wire/records';
@@ -26,7 +26,9 @@ export function CartScreen({ navigation }: Props) {
   const store = useCart();
   const { status, cart, error, revalidating, itemCount, hasUnavailable, refresh, revalidate } =
     store;
-  const { busyLine, lineErrors, step, setTo, remove } = useCartLineActions();
+  const { busyLine, lineErrors, step, setTo, remove, reportEditor, hasLineError, settle } =
+    useCartLineActions();
+  const [settling, setSettling] = useState(false);
   const offlineText = useOfflineText([store.offline]);
   const readOnly = offlineText !== null;
   const reorder = useReorderNotice();
@@ -54,10 +56,21 @@ export function CartScreen({ navigation }: Props) {
         onStep={(line, direction) => void step(line, direction)}
         onSetQuantity={(line, quantity) => void setTo(line, quantity)}
         onRemove={(line) => void remove(line)}
+        onEditor={reportEditor}
       />
     ),
-    [busyLine, lineErrors, step, setTo, remove, readOnly],
+    [busyLine, lineErrors, step, setTo, remove, reportEditor, readOnly],
   );
+
+  // The checkout opens only on a settled cart: what is typed is sent and every change has
+  // landed, with no line refused, so it never quotes a quantity the buyer did not get.
+  const checkout = useCallback(async () => {
+    if (settling) return;
+    setSettling(true);
+    const settled = await settle();
+    setSettling(false);
+    if (settled && navigation.isFocused()) navigation.navigate('Checkout');
+  }, [navigation, settle, settling]);
 
   const padding = theme.spacing.xl;
   let body;
@@ -124,8 +137,9 @@ export function CartScreen({ navigation }: Props) {
             title="Checkout"
             size="lg"
             testID="cart-checkout"
-            disabled={hasUnavailable || readOnly}
-            onPress={() => navigation.navigate('Checkout')}
+            disabled={hasUnavailable || readOnly || hasLineError(cart.items)}
+            loading={settling}
+            onPress={() => void checkout()}
           />
         </View>
       </>
@@ -169,6 +183,8 @@ export function CartScreen({ navigation }: Props) {
           <ReorderNotice
             content={reorder.notice}
             onDismiss={dismissReorder}
+            onRetry={() => void reorder.retry()}
+            busy={reorder.busyOrder !== null}
             testID="cart-reorder-notice"
           />
         ) : null}

@@ -60,7 +60,9 @@ it('never shows the late answer of A’s add in B’s cart or badge', async () =
   await waitFor(() => expect(asA.result.current.status).toBe('ready'));
   let add: Promise<unknown> = Promise.resolve();
   act(() => {
-    add = asA.result.current.addItem({ materialId: 'm-1', quantity: '25' }).catch((e: unknown) => e);
+    add = asA.result.current
+      .addItem({ materialId: 'm-1', quantity: '25' })
+      .catch((e: unknown) => e);
   });
   await waitFor(() => expect(server.requestsTo('/consumer/cart/items')).toHaveLength(1));
   asA.unmount();
@@ -100,8 +102,8 @@ it('stops A’s “Order again” at the sign-out: none of its adds goes out as 
       lineTotal: '2500.00',
     })),
   });
-  const onAdded = jest.fn();
-  const asA = renderHook(() => useOrderAgain(onAdded), { wrapper });
+  const onAdded = jest.fn(() => true);
+  const asA = renderHook(() => useOrderAgain(order.id, onAdded), { wrapper });
   let run: Promise<void> = Promise.resolve();
   act(() => {
     run = asA.result.current.run(order);

@@ -10,8 +10,11 @@ export type QuantityEditor = {
   error: string | null;
   open: () => void;
   change: (text: string) => void;
-  /** Enter, "Done" or leaving the field: sends a changed quantity and closes, or keeps it open. */
-  commit: () => void;
+  /**
+   * Enter, "Done" or leaving the field: sends a changed quantity and closes, or keeps it open
+   * with its refusal; says whether the text was taken (true also when no field is open).
+   */
+  commit: () => boolean;
   /** Escape: closes and sends nothing, whatever was typed. */
   cancel: () => void;
 };
@@ -41,14 +44,15 @@ export function useQuantityEditor(
   }, [item.quantity]);
 
   const commit = useCallback(() => {
-    if (!isOpen.current) return;
+    if (!isOpen.current) return true;
     const outcome = typedQuantity(draft, item);
     if (outcome.kind === 'invalid') {
       setError(outcome.message);
-      return;
+      return false;
     }
     close();
     if (outcome.kind === 'change') onSet(item, outcome.quantity);
+    return true;
   }, [close, draft, item, onSet]);
 
   const cancel = useCallback(() => {

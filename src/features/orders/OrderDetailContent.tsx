@@ -53,6 +53,7 @@ export type OrderDetailContentProps = {
     notice: ReorderNoticeContent | null;
     onPress: () => void;
     onDismiss: () => void;
+    onRetry: () => void;
   };
 };
 
@@ -155,6 +156,8 @@ export function OrderDetailContent({
             <ReorderNotice
               content={orderAgain.notice}
               onDismiss={orderAgain.onDismiss}
+              onRetry={orderAgain.onRetry}
+              busy={orderAgain.busy}
               testID="order-reorder-notice"
             />
           ) : null}

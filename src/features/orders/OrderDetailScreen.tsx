@@ -1,9 +1,10 @@
-import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
+import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AppTabsParamList, OrdersStackParamList } from '../../navigation/routes';
+import { goToTabRoot } from '../../navigation/goToTabRoot';
+import type { OrdersStackParamList } from '../../navigation/routes';
 import { makeStyles, useTheme, useThemedStyles } from '../../theme';
 import { ErrorState, LoadingState, Screen } from '../../ui';
 import { OfflineNotice } from '../offline/OfflineNotice';
@@ -36,12 +37,23 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   }, [revalidate]);
   const cancel = useCancelOrder(orderId, order, revalidateLater);
   const invoice = useInvoiceOpener(orderId);
-  const openCart = useCallback(() => {
-    navigation
-      .getParent<NavigationProp<AppTabsParamList>>()
-      ?.navigate('Cart', { screen: 'CartReview' });
+  // "Order again" opens the cart only for a buyer still on this order, and at the cart's first
+  // screen, never over a checkout left open there.
+  const onScreen = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      onScreen.current = true;
+      return () => {
+        onScreen.current = false;
+      };
+    }, []),
+  );
+  const takeToCart = useCallback(() => {
+    if (!onScreen.current) return false;
+    goToTabRoot(navigation.getParent<NavigationProp<ParamListBase>>(), 'Cart');
+    return true;
   }, [navigation]);
-  const again = useOrderAgain(openCart);
+  const again = useOrderAgain(orderId, takeToCart);
 
   // The first focus comes with the first load; later ones bring back what changed meanwhile.
   const firstFocus = useRef(true);
@@ -122,6 +134,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
                   notice: again.notice,
                   onPress: () => void again.run(order),
                   onDismiss: again.dismiss,
+                  onRetry: () => void again.retry(),
                 }
               : undefined
           }

@@ -1,6 +1,13 @@
 import { ApiError } from '../../api/ApiError';
 import type { OrderItem } from '../../wire/records';
-import { canOrderAgain, orderAgain, reorderStoppedCopy } from './orderAgain';
+import {
+  canOrderAgain,
+  orderAgain,
+  reorderNoticeOf,
+  reorderStoppedCopy,
+  withPass,
+  type ReorderRun,
+} from './orderAgain';
 
 function item(name: string, materialId: string | null | undefined, quantity = '25'): OrderItem {
   return {
@@ -32,7 +39,7 @@ describe('orderAgain', () => {
       },
     );
     expect(sent).toEqual(['m1:500', 'm2:12.5']);
-    expect(outcome).toEqual({ added: 2, notice: null });
+    expect(outcome).toEqual({ added: [1, 2], failures: [], stoppedAt: null });
   });
 
   it('names each item left out, in the order’s order, with its reason', async () => {
@@ -53,38 +60,65 @@ describe('orderAgain', () => {
       },
     );
     expect(outcome).toEqual({
-      added: 1,
-      notice: {
-        stopped: null,
-        failures: [
-          { position: 1, name: 'Withdrawn', reason: 'No longer available.' },
-          { position: 3, name: 'No listing', reason: 'This item can’t be ordered again here.' },
-          { position: 4, name: 'Too much', reason: 'Only 40 kg in stock.' },
-          { position: 5, name: 'Blank id', reason: 'This item can’t be ordered again here.' },
-          { position: 6, name: 'Broken', reason: 'Something went wrong. Try again.' },
-        ],
-      },
+      added: [2],
+      stoppedAt: null,
+      failures: [
+        { position: 1, name: 'Withdrawn', reason: 'No longer available.' },
+        { position: 3, name: 'No listing', reason: 'This item can’t be ordered again here.' },
+        { position: 4, name: 'Too much', reason: 'Only 40 kg in stock.' },
+        { position: 5, name: 'Blank id', reason: 'This item can’t be ordered again here.' },
+        { position: 6, name: 'Broken', reason: 'Something went wrong. Try again.' },
+      ],
     });
   });
 
-  it('stops at a connection failure and says how far it got', async () => {
+  it('stops at a connection failure, names every item not added, and goes on from there', async () => {
+    const items = [
+      item('A', 'a'),
+      item('Gone', 'gone'),
+      item('B', 'b'),
+      item('C', 'c'),
+      item('D', 'd'),
+    ];
     const tried: string[] = [];
-    const outcome = await orderAgain(
-      [item('A', 'a'), item('B', 'b'), item('C', 'c')],
-      async ({ materialId }) => {
-        tried.push(materialId);
-        if (materialId === 'b') {
-          throw refusal(0, 'NETWORK_ERROR', 'Could not reach the server');
-        }
-      },
-    );
-    expect(tried).toEqual(['a', 'b']);
-    expect(outcome).toEqual({
-      added: 1,
-      notice: {
-        failures: [],
-        stopped: 'Added 1 of 3 items — check your connection and try again.',
-      },
+    let connected = false;
+    const add = async ({ materialId }: { materialId: string }, position: number) => {
+      tried.push(`${position}:${materialId}`);
+      if (materialId === 'gone') throw refusal(404, 'NOT_FOUND', 'Material not found');
+      if (materialId === 'b' && !connected) {
+        throw refusal(0, 'NETWORK_ERROR', 'Could not reach the server');
+      }
+    };
+    let run: ReorderRun = {
+      orderId: 'o1',
+      number: 1,
+      items,
+      added: [],
+      failures: [],
+      stoppedAt: null,
+    };
+    run = withPass(run, await orderAgain(items, add));
+    expect(tried).toEqual(['1:a', '2:gone', '3:b']);
+    expect(reorderNoticeOf(run)).toEqual({
+      failures: [{ position: 2, name: 'Gone', reason: 'No longer available.' }],
+      stopped: 'Added 1 of 5 items — check your connection and try again.',
+      untried: [
+        { position: 3, name: 'B' },
+        { position: 4, name: 'C' },
+        { position: 5, name: 'D' },
+      ],
+    });
+
+    connected = true;
+    tried.length = 0;
+    run = withPass(run, await orderAgain(items, add, run.stoppedAt ?? 1));
+    // Neither what went in nor what was refused is tried again.
+    expect(tried).toEqual(['3:b', '4:c', '5:d']);
+    expect(run.added).toEqual([1, 3, 4, 5]);
+    expect(reorderNoticeOf(run)).toEqual({
+      failures: [{ position: 2, name: 'Gone', reason: 'No longer available.' }],
+      stopped: null,
+      untried: [],
     });
   });
 

@@ -9,7 +9,7 @@ import { taxRateFor } from '../rules/tax';
 import { findMaterial, type MaterialRow } from '../store/materials';
 import {
   insertCheque,
-  insertOrder,
+  insertPlannedOrder,
   insertPurchase,
   nextInvoiceSequence,
   updateOrder,
@@ -260,39 +260,20 @@ export function insertOrderHistory(db: Db, user: UserRow, options: HistoryOption
       priced.orders.forEach((order, index) => {
         const id = orderIds[index] as string;
         const status: OrderStatus = index === failedAt ? 'cancelled' : purchase.stage.status;
-        insertOrder(
-          db,
-          {
-            id,
-            purchase_id: purchaseId,
-            position: order.position,
-            user_id: user.id,
-            status,
-            payment_method: purchase.method,
-            manufacturer_name: order.manufacturerName,
-            tax_rate_bp: taxRateFor(user.filer_status),
-            subtotal_minor: order.subtotalMinor,
-            tax_minor: order.taxMinor,
-            total_minor: order.totalMinor,
-            delivery_building: 'Plot 12, Street 4, I-9/2',
-            delivery_address: 'Industrial Area',
-            delivery_city: 'Islamabad',
-            delivery_receiver_name: 'Sana Mirza',
-            delivery_receiver_phone: '0333 5123456',
-            created_at: createdAt,
-          },
-          order.lines.map((line, position) => ({
-            id: newId(),
-            position: position + 1,
-            material_id: line.materialId,
-            material_name: line.materialName,
-            unit: line.unit,
-            unit_price_minor: line.unitPriceMinor,
-            quantity_milli: line.quantityMilli,
-            line_total_minor: line.lineTotalMinor,
-            tax_minor: line.taxMinor,
-          })),
-        );
+        insertPlannedOrder(db, order, {
+          id,
+          purchase_id: purchaseId,
+          user_id: user.id,
+          status,
+          payment_method: purchase.method,
+          tax_rate_bp: taxRateFor(user.filer_status),
+          delivery_building: 'Plot 12, Street 4, I-9/2',
+          delivery_address: 'Industrial Area',
+          delivery_city: 'Islamabad',
+          delivery_receiver_name: 'Sana Mirza',
+          delivery_receiver_phone: '0333 5123456',
+          created_at: createdAt,
+        });
 
         // Confirmed the next working morning; an order cancelled later had been confirmed too.
         const confirmed = CONFIRMED_STATUSES.includes(status) || index === failedAt;

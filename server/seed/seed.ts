@@ -14,7 +14,7 @@ import { taxRateFor } from '../rules/tax';
 import { countryKey, findMaterial } from '../store/materials';
 import {
   insertCheque,
-  insertOrder,
+  insertPlannedOrder,
   insertPurchase,
   nextInvoiceSequence,
   updateOrder,
@@ -161,35 +161,16 @@ function insertHistory(db: Db, user: UserRow, purchase: HistoryPurchase, now: Da
   });
   plan.orders.forEach((order, index) => {
     const id = orderIds[index] as string;
-    insertOrder(
-      db,
-      {
-        id,
-        purchase_id: purchaseId,
-        position: order.position,
-        user_id: user.id,
-        status: purchase.status,
-        payment_method: purchase.method,
-        manufacturer_name: order.manufacturerName,
-        tax_rate_bp: taxRateFor(user.filer_status),
-        subtotal_minor: order.subtotalMinor,
-        tax_minor: order.taxMinor,
-        total_minor: order.totalMinor,
-        ...OFFICE_DELIVERY,
-        created_at: createdAt,
-      },
-      order.lines.map((line, position) => ({
-        id: newId(),
-        position: position + 1,
-        material_id: line.materialId,
-        material_name: line.materialName,
-        unit: line.unit,
-        unit_price_minor: line.unitPriceMinor,
-        quantity_milli: line.quantityMilli,
-        line_total_minor: line.lineTotalMinor,
-        tax_minor: line.taxMinor,
-      })),
-    );
+    insertPlannedOrder(db, order, {
+      id,
+      purchase_id: purchaseId,
+      user_id: user.id,
+      status: purchase.status,
+      payment_method: purchase.method,
+      tax_rate_bp: taxRateFor(user.filer_status),
+      ...OFFICE_DELIVERY,
+      created_at: createdAt,
+    });
     const confirmedAt = day(-purchase.daysAgo + 1);
     const change: OrderChange = {};
     if (purchase.status !== 'pending_payment_setup') change.confirmed_at = confirmedAt;

@@ -15,7 +15,12 @@ import {
   type CartLineRow,
 } from '../store/carts';
 import { adjustStock } from '../store/materials';
-import { insertOrder, insertPurchase, type PurchaseRow, findPurchaseById } from '../store/orders';
+import {
+  insertPlannedOrder,
+  insertPurchase,
+  type PurchaseRow,
+  findPurchaseById,
+} from '../store/orders';
 import type { UserRow } from '../store/users';
 import { creditPosition } from './credit';
 
@@ -100,39 +105,20 @@ export function placePurchase(
     createdAt: now,
   });
   plan.orders.forEach((order, index) => {
-    insertOrder(
-      db,
-      {
-        id: orderIds[index] as string,
-        purchase_id: purchaseId,
-        position: order.position,
-        user_id: user.id,
-        status: 'pending_payment_setup',
-        payment_method: paymentMethod,
-        manufacturer_name: order.manufacturerName,
-        tax_rate_bp: taxRateFor(user.filer_status),
-        subtotal_minor: order.subtotalMinor,
-        tax_minor: order.taxMinor,
-        total_minor: order.totalMinor,
-        delivery_building: delivery.building,
-        delivery_address: delivery.address,
-        delivery_city: delivery.city,
-        delivery_receiver_name: delivery.receivingPersonName,
-        delivery_receiver_phone: delivery.receivingPersonPhone,
-        created_at: now,
-      },
-      order.lines.map((line, position) => ({
-        id: newId(),
-        position: position + 1,
-        material_id: line.materialId,
-        material_name: line.materialName,
-        unit: line.unit,
-        unit_price_minor: line.unitPriceMinor,
-        quantity_milli: line.quantityMilli,
-        line_total_minor: line.lineTotalMinor,
-        tax_minor: line.taxMinor,
-      })),
-    );
+    insertPlannedOrder(db, order, {
+      id: orderIds[index] as string,
+      purchase_id: purchaseId,
+      user_id: user.id,
+      status: 'pending_payment_setup',
+      payment_method: paymentMethod,
+      tax_rate_bp: taxRateFor(user.filer_status),
+      delivery_building: delivery.building,
+      delivery_address: delivery.address,
+      delivery_city: delivery.city,
+      delivery_receiver_name: delivery.receivingPersonName,
+      delivery_receiver_phone: delivery.receivingPersonPhone,
+      created_at: now,
+    });
   });
   for (const line of lines) adjustStock(db, line.material_id, -line.quantity_milli);
   clearCart(db, user.id);

@@ -8,7 +8,9 @@ import type {
 import type { Db } from '../db/database';
 import { all, one, run } from '../db/statements';
 import { formatMoney, formatQuantity } from '../lib/money';
+import { newId } from '../lib/ids';
 import { dueMoment, isPastDueDay } from '../rules/dueDay';
+import type { PlannedOrder } from '../rules/pricing';
 import { sealCnic } from './cnic';
 import { releaseUploads } from './uploads';
 
@@ -237,6 +239,38 @@ export function insertOrder(
       item.tax_minor,
     );
   }
+}
+
+/** What an order takes from the purchase it belongs to, beside what its plan priced. */
+export type PlannedOrderRow = Omit<
+  NewOrder,
+  'position' | 'manufacturer_name' | 'subtotal_minor' | 'tax_minor' | 'total_minor'
+>;
+
+/** Stores one order of a purchase plan with its lines, as priced. */
+export function insertPlannedOrder(db: Db, planned: PlannedOrder, order: PlannedOrderRow): void {
+  insertOrder(
+    db,
+    {
+      ...order,
+      position: planned.position,
+      manufacturer_name: planned.manufacturerName,
+      subtotal_minor: planned.subtotalMinor,
+      tax_minor: planned.taxMinor,
+      total_minor: planned.totalMinor,
+    },
+    planned.lines.map((line, position) => ({
+      id: newId(),
+      position: position + 1,
+      material_id: line.materialId,
+      material_name: line.materialName,
+      unit: line.unit,
+      unit_price_minor: line.unitPriceMinor,
+      quantity_milli: line.quantityMilli,
+      line_total_minor: line.lineTotalMinor,
+      tax_minor: line.taxMinor,
+    })),
+  );
 }
 
 /** Columns of an order that the marketplace changes after placing. */

@@ -1,6 +1,7 @@
 import { act, configure } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 
+import { queryClient } from './src/api/queryClient';
 import { savedCopies } from './src/api/savedCopies';
 
 type NodeHttp = Pick<
@@ -24,6 +25,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Saved copies are kept per buyer across sessions; no test finds another test's.
 beforeEach(() => savedCopies.forget());
+
+// The cache keeps a finished change for minutes after its screen is gone, on a timer; a suite's
+// last screens would hold its worker open that long.
+afterAll(() => queryClient.clear());
 
 // Many suites wait for answers of a real marketplace, which hashes passwords with scrypt; with every
 // core running a Jest worker, the library's default of one second for `findBy…` and `waitFor` does

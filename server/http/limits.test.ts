@@ -288,9 +288,12 @@ describe('many-part forms beside a health probe', () => {
     expect(answers.map((answer) => ('status' in answer ? answer.status : answer.error))).toEqual(
       Array(10).fill(413),
     );
-    // Measured against the idle probe on the same machine, so a slow machine does not fail it.
-    // Decoding each form would hold the probe for the better part of a second, each time.
+    // Decoding each form would hold the probe for the better part of a second, once a form: the
+    // slowest probes tell, not the typical one. The third slowest leaves room for a moment or two
+    // the machine spends on other work; the bound scales with the idle probe, so a slow machine
+    // does not fail it.
     expect(loaded.length).toBeGreaterThan(0);
-    expect(percentile(loaded, 0.9)).toBeLessThan(100 * idle);
+    const slowest = [...loaded].sort((a, b) => b - a);
+    expect(slowest[Math.min(2, slowest.length - 1)]).toBeLessThan(Math.max(100 * idle, 300));
   }, 30_000);
 });

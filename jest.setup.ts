@@ -1,7 +1,7 @@
 import { act, configure } from '@testing-library/react-native';
-import { notifyManager } from '@tanstack/react-query';
+import { notifyManager, timeoutManager } from '@tanstack/react-query';
+import React from 'react';
 
-import { queryClient } from './src/api/queryClient';
 import { savedCopies } from './src/api/savedCopies';
 
 type NodeHttp = Pick<
@@ -27,8 +27,31 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 beforeEach(() => savedCopies.forget());
 
 // The cache keeps a finished change for minutes after its screen is gone, on a timer; a suite's
-// last screens would hold its worker open that long.
-afterAll(() => queryClient.clear());
+// last screens would hold its worker open that long. Its timers are counted here and the ones
+// still waiting when the suite ends are stopped. (The app's own modules are not imported here: a
+// module loaded by this file would not see the mocks a test file sets up.)
+const cacheTimers = new Set<ReturnType<typeof setTimeout>>();
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => {
+    const timer = setTimeout(() => {
+      cacheTimers.delete(timer);
+      callback();
+    }, delay);
+    cacheTimers.add(timer);
+    return timer;
+  },
+  clearTimeout: (timer) => {
+    if (timer === undefined) return;
+    cacheTimers.delete(timer);
+    clearTimeout(timer);
+  },
+  setInterval: (callback, delay) => setInterval(callback, delay),
+  clearInterval: (timer) => clearInterval(timer),
+});
+afterAll(() => {
+  for (const timer of cacheTimers) clearTimeout(timer);
+  cacheTimers.clear();
+});
 
 // Many suites wait for answers of a real marketplace, which hashes passwords with scrypt; with every
 // core running a Jest worker, the library's default of one second for `findBy…` and `waitFor` does
@@ -47,10 +70,17 @@ jest.mock('expo-crypto', () => {
 
 // The cache tells its observers of a change on a timer in the app. Under Jest it tells them at
 // once, inside React's act() where the test runs in one, so a test sees what a screen would see
-// after the update, and React is told of every update the cache makes.
+// after the update, and React is told of every update the cache makes. A change told while React
+// already works through an act() (an effect that subscribes and so starts a load, say) joins that
+// one: an act() begun there could not run React's queued work and would leave it behind.
+const reactInternals = (
+  React as unknown as {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: { actQueue: unknown };
+  }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
 notifyManager.setScheduler((callback) => callback());
 notifyManager.setNotifyFunction((notify) => {
   const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  if (environment.IS_REACT_ACT_ENVIRONMENT) act(notify);
+  if (environment.IS_REACT_ACT_ENVIRONMENT && reactInternals.actQueue === null) act(notify);
   else notify();
 });

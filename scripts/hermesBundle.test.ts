@@ -21,6 +21,8 @@ it('tells the modules that do not belong in the Android bundle', () => {
       '/node_modules/react-dom/cjs/react-dom-client.production.js',
       '/node_modules/@fontsource-variable/inter/files/inter-latin-wght-normal.woff2',
       '/node_modules/react-native/Libraries/Text/Text.js',
+      '/node_modules/zod/v4/core/schemas.cjs',
+      '/src/wire/zodMiniLite.ts',
       '/node_modules/@react-navigation/native/lib/module/index.js',
       '/scripts/lib/staticServer.ts',
     ]).map(({ source, why }) => `${why}: ${source}`),
@@ -32,6 +34,7 @@ it('tells the modules that do not belong in the Android bundle', () => {
     'a marketplace package: /node_modules/hono/dist/hono.js',
     'web-only package: /node_modules/react-dom/cjs/react-dom-client.production.js',
     'web-only package: /node_modules/@fontsource-variable/inter/files/inter-latin-wght-normal.woff2',
+    'zod, which the app reads without: /node_modules/zod/v4/core/schemas.cjs',
     'test or build code: /scripts/lib/staticServer.ts',
   ]);
 });
@@ -56,6 +59,7 @@ describe('the Android export', () => {
 
   it('holds the app and none of the web build, the marketplace or the tests', () => {
     expect(sources).toContain('/src/navigation/App.tsx');
+    expect(sources).toContain('/src/wire/zodMiniLite.ts');
     expect(foreignModules(sources)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * What the Android bundle must never hold, by the path its source map gives: the web build's own
  * modules (a `.web` file beside its native twin, the DOM renderer, the web fonts), the local
- * marketplace with its server packages, and test and build code.
+ * marketplace with its server packages, zod (the app reads answers with src/wire/zodMiniLite.ts),
+ * and test and build code.
  */
 const NOT_FOR_ANDROID: readonly { why: string; pattern: RegExp }[] = [
   { why: 'web-only module', pattern: /^\/?src\/.*\.web\.[jt]sx?$/ },
@@ -14,6 +15,7 @@ const NOT_FOR_ANDROID: readonly { why: string; pattern: RegExp }[] = [
     why: 'a marketplace package',
     pattern: /node_modules\/(hono|@hono\/[^/]+|better-sqlite3|pdfkit|bindings)\//,
   },
+  { why: 'zod, which the app reads without', pattern: /node_modules\/zod\// },
   { why: 'test or build code', pattern: /^\/?(e2e|scripts|jest|plugins)\// },
   { why: 'a test helper', pattern: /^\/?src\/(.*\/)?(testing\/|[^/]*\.test\.[jt]sx?$)/ },
   {

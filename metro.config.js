@@ -4,13 +4,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Metro bundles every module a package's entry names, used or not. These are parts the app never
-// calls, so they are bundled empty: TanStack Query's server rendering, suspense, prefetch and
-// many-queries hooks (the app uses plain queries and mutations).
-const UNUSED = [
-  /[\\/]@tanstack[\\/]query-core[\\/].*[\\/](hydration|queriesObserver|streamedQuery)\.[cm]?[jt]sx?$/,
-  /[\\/]@tanstack[\\/]react-query[\\/].*[\\/](HydrationBoundary|useQueries|useSuspenseQuery|useSuspenseInfiniteQuery|useSuspenseQueries|usePrefetchQuery|usePrefetchInfiniteQuery|useMutationState|useIsFetching)\.[cm]?[jt]sx?$/,
-];
+// Metro bundles every module a package's entry names, used or not. The parts the app never calls
+// are bundled empty; metro.unused.js lists them.
+const { UNUSED } = require('./metro.unused');
 
 // The app reads answers with the part of zod/mini in src/wire/zodMiniLite.ts (see there why);
 // Node.js, where the marketplace and the tests run, keeps zod itself.

@@ -1,19 +1,19 @@
 // @ts-check
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Metro bundles every module a package's entry names, used or not. These are parts the app never
-// calls, so they are bundled empty: zod's translated messages and JSON Schema generator (the app
-// decodes answers and shows none of zod's messages), and TanStack Query's server rendering,
-// suspense, prefetch and many-queries hooks (the app uses plain queries and mutations).
-const UNUSED = [
-  /[\\/]zod[\\/]v4[\\/](locales[\\/]|core[\\/](json-schema|to-json-schema))/,
-  /[\\/]@tanstack[\\/]query-core[\\/].*[\\/](hydration|queriesObserver|streamedQuery)\.[cm]?[jt]sx?$/,
-  /[\\/]@tanstack[\\/]react-query[\\/].*[\\/](HydrationBoundary|useQueries|useSuspenseQuery|useSuspenseInfiniteQuery|useSuspenseQueries|usePrefetchQuery|usePrefetchInfiniteQuery|useMutationState|useIsFetching)\.[cm]?[jt]sx?$/,
-];
+// Metro bundles every module a package's entry names, used or not. The parts the app never calls
+// are bundled empty; metro.unused.js lists them.
+const { UNUSED } = require('./metro.unused');
+
+// The app reads answers with the part of zod/mini in src/wire/zodMiniLite.ts (see there why);
+// Node.js, where the marketplace and the tests run, keeps zod itself.
+const ZOD_MINI_LITE = path.join(__dirname, 'src', 'wire', 'zodMiniLite.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'zod/mini') return { type: 'sourceFile', filePath: ZOD_MINI_LITE };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (
     resolution.type === 'sourceFile' &&

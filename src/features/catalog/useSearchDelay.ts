@@ -10,8 +10,10 @@ export const SEARCH_DELAY_MS = 350;
 export function useSearchDelay(typed: string): [string, (text: string) => void] {
   const [query, setQuery] = useState(() => typed.trim());
   useEffect(() => {
+    // Nothing to wait for once the text is taken over (at once, or by the last pause).
+    if (typed.trim() === query) return;
     const wait = setTimeout(() => setQuery(typed.trim()), SEARCH_DELAY_MS);
     return () => clearTimeout(wait);
-  }, [typed]);
+  }, [typed, query]);
   return [query, setQuery];
 }

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fontFilesOf, withFontPreloads, withPageHead, withPreconnect } from './webPage';
+import {
+  fontFilesOf,
+  withFontPreloads,
+  withPageHead,
+  withPreconnect,
+  withSharedScriptDeferred,
+} from './webPage';
 
 const PAGE =
   '<html><head><title>Kestrelmark</title></head><body><script src="/i.js"></script></body></html>';
@@ -54,4 +60,20 @@ it('opens the connection to the service from the head, once, for anonymous CORS 
   );
   expect(withPreconnect(page, 'http://127.0.0.1:4123/api/v1')).toBe(page);
   expect(withPreconnect(PAGE, '/api/v1')).toBe(PAGE);
+});
+
+it("names the chunks' shared script in a meta tag instead of loading it with the page", () => {
+  const page =
+    '<html><head></head><body>' +
+    '<script src="/_expo/static/js/web/__expo-metro-runtime-0a1.js" defer></script>' +
+    '<script src="/_expo/static/js/web/__common-4ea0.js" defer></script>' +
+    '<script src="/_expo/static/js/web/index-ed77.js" defer></script></body></html>';
+  expect(withSharedScriptDeferred(page)).toBe(
+    '<html><head>' +
+      '<meta name="kestrelmark:shared-script" content="/_expo/static/js/web/__common-4ea0.js">' +
+      '</head><body>' +
+      '<script src="/_expo/static/js/web/__expo-metro-runtime-0a1.js" defer></script>' +
+      '<script src="/_expo/static/js/web/index-ed77.js" defer></script></body></html>',
+  );
+  expect(withSharedScriptDeferred(PAGE)).toBe(PAGE);
 });

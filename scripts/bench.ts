@@ -12,30 +12,24 @@
  * compare with an earlier version); the marketplace and the measuring stay this checkout's.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { DEMO_EMAILS } from '../server/seed/seed';
-import type { AuthAnswer, TokenPair } from '../src/wire/records';
+import { benchedProjectDir, startBenchApp, type BenchApp } from './lib/benchApp';
 import { medianSample, type LoadSample } from './lib/benchStats';
 import { exportBlankWebApp } from './lib/blankApp';
 import { CHROMIUM_FLAGS, ensureChromium } from './lib/chromium';
 import { measureFirstScreen, SLOW_4G, type Launch, type Profile } from './lib/firstScreenLoad';
 import { auditWithLighthouse } from './lib/lighthouseAudit';
-import { startMarketChild, type MarketChild } from './lib/marketChild';
 import { benchOrdersScreen } from './lib/ordersBench';
-import { freePort, stopChild } from './lib/processes';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { reportBundles } from './lib/benchBundles';
-import { buildWeb } from './lib/webBuild';
 import { welcomeAgainstBlank } from './lib/welcomeAgainstBlank';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
 const RESULTS_FILE = path.join(PROJECT_DIR, 'bench', 'results.json');
 const RUNS = 7;
-const CASH_PASSWORD = 'bench-cash-buyer-2025';
 
 const PROFILES: readonly Profile[] = [
   { name: 'unthrottled', throttle: null },
@@ -46,22 +40,6 @@ const LAUNCHES: readonly Launch[] = [
   { name: 'first launch → Welcome', firstScreen: 'screen-welcome', signedIn: false },
   { name: 'signed-in launch → Browse', firstScreen: 'screen-browse', signedIn: true },
 ];
-
-function argValue(args: readonly string[], name: string): string | undefined {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : undefined;
-}
-
-async function signIn(baseUrl: string): Promise<TokenPair> {
-  const response = await fetch(`${baseUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAILS.cash, password: CASH_PASSWORD }),
-  });
-  if (response.status !== 200)
-    throw new Error(`Signing in the demo buyer failed: ${response.status}`);
-  return ((await response.json()) as AuthAnswer).tokens;
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
@@ -100,32 +78,17 @@ function table(rows: { launch: string; profile: string; median: LoadSample }[]):
 }
 
 async function main(args: string[]): Promise<number> {
-  const appDir = path.resolve(argValue(args, '--project-dir') ?? PROJECT_DIR);
+  const appDir = benchedProjectDir(args);
   const chromiumPath = ensureChromium();
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelmark-bench-'));
-  let market: MarketChild | null = null;
-  let web: StaticServer | null = null;
+  let app: BenchApp | null = null;
   let blankWeb: StaticServer | null = null;
   let browser: Browser | null = null;
   try {
-    market = await startMarketChild({
-      projectDir: PROJECT_DIR,
-      port: await freePort(),
-      db: ':memory:',
-      logFile: path.join(workDir, 'market.log'),
-      env: { MARKET_SEED: '1', MARKET_DEMO_CASH_PASSWORD: CASH_PASSWORD },
-    });
-    const buildDir = await buildWeb(market.baseUrl, {
-      projectDir: appDir,
-      workDir,
-      sourceMaps: true,
-    });
-    web = await serveStatic({ root: buildDir });
+    app = await startBenchApp({ name: 'bench', appDir, sourceMaps: true });
     console.log('Building a blank app for the web (installed from npm) …');
-    blankWeb = await serveStatic({
-      root: await exportBlankWebApp(PROJECT_DIR, path.join(workDir, 'blank-app')),
-    });
-    const tokens = await signIn(market.baseUrl);
+    const blankBuildDir = await exportBlankWebApp(PROJECT_DIR, path.join(app.workDir, 'blank-app'));
+    blankWeb = await serveStatic({ root: blankBuildDir });
+    const tokens = await app.signIn();
     browser = await chromium.launch({
       executablePath: chromiumPath,
       args: [...CHROMIUM_FLAGS],
@@ -135,17 +98,22 @@ async function main(args: string[]): Promise<number> {
     for (const profile of PROFILES) {
       for (const launch of LAUNCHES) {
         console.log(`Measuring ${launch.name}, ${profile.name} …`);
-        await measureFirstScreen(browser, web.origin, launch, profile, tokens); // warm-up
+        await measureFirstScreen(browser, app.origin, launch, profile, tokens); // warm-up
         const runs: LoadSample[] = [];
         for (let run = 0; run < RUNS; run += 1) {
-          runs.push(await measureFirstScreen(browser, web.origin, launch, profile, tokens));
+          runs.push(await measureFirstScreen(browser, app.origin, launch, profile, tokens));
         }
         rows.push({ launch: launch.name, profile: profile.name, median: medianSample(runs), runs });
       }
     }
 
     console.log('Measuring Welcome against a blank app, Slow 4G …');
-    const againstBlank = await welcomeAgainstBlank(browser, web.origin, blankWeb.origin, RUNS);
+    const againstBlank = await welcomeAgainstBlank(
+      browser,
+      app.origin,
+      { url: blankWeb.origin, buildDir: blankBuildDir },
+      RUNS,
+    );
 
     console.log(`\nMedian of ${RUNS} runs after a warm-up, each with an empty cache:\n`);
     console.log(table(rows));
@@ -153,7 +121,8 @@ async function main(args: string[]): Promise<number> {
       `\nWelcome against a blank app (${againstBlank.profile}, median of ${RUNS} pairs): ` +
         `${againstBlank.medianRatio.toFixed(2)}× (Welcome ${seconds(againstBlank.medianWelcomeMs)}, ` +
         `blank app ${seconds(againstBlank.medianBlankMs)}; target ≤ 1.25×: ` +
-        `${againstBlank.medianRatio <= 1.25 ? 'met' : 'not met'})`,
+        `${againstBlank.medianRatio <= 1.25 ? 'met' : 'not met'}); the blank app's page names ` +
+        `${kb(againstBlank.blankPageScriptGzipBytes)} of script, gzip -9`,
     );
     fs.mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
     fs.writeFileSync(
@@ -172,19 +141,17 @@ async function main(args: string[]): Promise<number> {
       )}\n`,
     );
     console.log(`\nWritten: ${path.relative(process.cwd(), RESULTS_FILE)}`);
-    await reportBundles(buildDir, appDir);
-    await benchOrdersScreen({ browser, appUrl: web.origin, marketBaseUrl: market.baseUrl });
-    await auditWithLighthouse({ origin: web.origin, tokens, chromiumPath }); // bench/lighthouse.json
+    await reportBundles(app.buildDir, appDir);
+    await benchOrdersScreen({ browser, appUrl: app.origin, marketBaseUrl: app.marketBaseUrl });
+    await auditWithLighthouse({ origin: app.origin, tokens, chromiumPath }); // bench/lighthouse.json
     return 0;
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     return 1;
   } finally {
     await browser?.close();
-    await web?.close();
     await blankWeb?.close();
-    if (market) await stopChild(market.child);
-    fs.rmSync(workDir, { recursive: true, force: true });
+    await app?.close();
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
 
 import { median, type LoadSample } from './benchStats';
+import { pageScriptGzipBytes } from './bundleSizes';
 import { measureFirstScreen, SLOW_4G, type Launch, type Profile } from './firstScreenLoad';
 
 export const BLANK_FIRST_SCREEN: Launch = {
@@ -24,6 +25,8 @@ export type WelcomeAgainstBlank = {
   medianRatio: number;
   medianWelcomeMs: number;
   medianBlankMs: number;
+  /** Gzip -9 bytes of the scripts the blank app's page names. */
+  blankPageScriptGzipBytes: number;
 };
 
 /**
@@ -34,9 +37,10 @@ export type WelcomeAgainstBlank = {
 export async function welcomeAgainstBlank(
   browser: Browser,
   appUrl: string,
-  blankUrl: string,
+  blank: { url: string; buildDir: string },
   pairs: number,
 ): Promise<WelcomeAgainstBlank> {
+  const blankUrl = blank.url;
   await measureFirstScreen(browser, appUrl, WELCOME, SLOW, null);
   await measureFirstScreen(browser, blankUrl, BLANK_FIRST_SCREEN, SLOW, null);
   const measured: WelcomePair[] = [];
@@ -51,5 +55,6 @@ export async function welcomeAgainstBlank(
     medianRatio: median(measured.map((pair) => pair.ratio)),
     medianWelcomeMs: median(measured.map((pair) => pair.welcome.firstScreenMs)),
     medianBlankMs: median(measured.map((pair) => pair.blank.firstScreenMs)),
+    blankPageScriptGzipBytes: pageScriptGzipBytes(blank.buildDir),
   };
 }

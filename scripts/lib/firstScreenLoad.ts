@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, webStorageKey } from '../../src/auth/storedKeys';
 import type { TokenPair } from '../../src/wire/records';
 import { kindOf, sampleOf, type LoadSample, type RequestRecord } from './benchStats';
 
@@ -17,8 +18,8 @@ export type Profile = { name: string; throttle: typeof SLOW_4G | null };
 export type Launch = { name: string; firstScreen: string; signedIn: boolean };
 
 /** The credential store's items as the web build keeps them in local storage. */
-const STORED_ACCESS = 'kestrelmark:kestrelmark.consumer.accessToken';
-const STORED_REFRESH = 'kestrelmark:kestrelmark.consumer.refreshToken';
+const STORED_ACCESS = webStorageKey(ACCESS_TOKEN_KEY);
+const STORED_REFRESH = webStorageKey(REFRESH_TOKEN_KEY);
 
 /**
  * One load in a fresh profile (empty cache): the time until the launch's first screen was on the

@@ -3,8 +3,12 @@ import { createElement } from 'react';
 
 import { SETTINGS_PROBLEM } from './src/lib/settings';
 import { App } from './src/navigation/App';
+import { loadSharedScriptFirst } from './src/navigation/loadSharedScriptFirst';
 import { registerApp } from './src/navigation/registerApp';
 import { SettingsProblemScreen } from './src/navigation/SettingsProblemScreen';
+
+// The code the signed-in chunks share comes with the first of them, not with the page.
+loadSharedScriptFirst();
 
 // The splash stays up until the start gate has what the first frame needs, then fades.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);

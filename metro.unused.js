@@ -61,11 +61,15 @@ function reactNativePattern(/** @type {string} */ module) {
 }
 
 /**
- * Every module the bundles hold empty: the React Native modules above, and TanStack Query's server
- * rendering, suspense, prefetch and many-queries hooks (the app uses plain queries and mutations).
+ * Every module the bundles hold empty: the React Native modules above, TanStack Query's server
+ * rendering, suspense, prefetch and many-queries hooks (the app uses plain queries and mutations),
+ * and react-native-web's animated lists (`Animated.FlatList` and `Animated.SectionList`, which
+ * nothing uses: without them the list code stays out of the first screen's script, in the screens
+ * that draw lists).
  */
 const UNUSED = [
   ...REACT_NATIVE_UNUSED.map(([module]) => reactNativePattern(/** @type {string} */ (module))),
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList)\.js$/,
   /[\\/]@tanstack[\\/]query-core[\\/].*[\\/](hydration|queriesObserver|streamedQuery)\.[cm]?[jt]sx?$/,
   /[\\/]@tanstack[\\/]react-query[\\/].*[\\/](HydrationBoundary|useQueries|useSuspenseQuery|useSuspenseInfiniteQuery|useSuspenseQueries|usePrefetchQuery|usePrefetchInfiniteQuery|useMutationState|useIsFetching)\.[cm]?[jt]sx?$/,
 ];

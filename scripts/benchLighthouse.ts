@@ -7,53 +7,18 @@
  *
  * `npm run bench:lighthouse -- --project-dir <checkout>` audits another checkout's build.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { DEMO_EMAILS } from '../server/seed/seed';
-import type { AuthAnswer, TokenPair } from '../src/wire/records';
+import { benchedProjectDir, startBenchApp, type BenchApp } from './lib/benchApp';
 import { ensureChromium } from './lib/chromium';
 import { auditWithLighthouse } from './lib/lighthouseAudit';
-import { startMarketChild, type MarketChild } from './lib/marketChild';
-import { freePort, stopChild } from './lib/processes';
-import { serveStatic, type StaticServer } from './lib/staticServer';
-import { buildWeb } from './lib/webBuild';
-
-const PROJECT_DIR = path.resolve(__dirname, '..');
-const CASH_PASSWORD = 'bench-cash-buyer-2025';
-
-async function signIn(baseUrl: string): Promise<TokenPair> {
-  const response = await fetch(`${baseUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAILS.cash, password: CASH_PASSWORD }),
-  });
-  if (response.status !== 200)
-    throw new Error(`Signing in the demo buyer failed: ${response.status}`);
-  return ((await response.json()) as AuthAnswer).tokens;
-}
 
 async function main(args: string[]): Promise<number> {
-  const at = args.indexOf('--project-dir');
-  const appDir = path.resolve(at >= 0 ? (args[at + 1] ?? PROJECT_DIR) : PROJECT_DIR);
   const chromiumPath = ensureChromium();
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelmark-bench-lighthouse-'));
-  let market: MarketChild | null = null;
-  let web: StaticServer | null = null;
+  let app: BenchApp | null = null;
   try {
-    market = await startMarketChild({
-      projectDir: PROJECT_DIR,
-      port: await freePort(),
-      db: ':memory:',
-      logFile: path.join(workDir, 'market.log'),
-      env: { MARKET_SEED: '1', MARKET_DEMO_CASH_PASSWORD: CASH_PASSWORD },
-    });
-    const buildDir = await buildWeb(market.baseUrl, { projectDir: appDir, workDir });
-    web = await serveStatic({ root: buildDir });
+    app = await startBenchApp({ name: 'bench-lighthouse', appDir: benchedProjectDir(args) });
     const audit = await auditWithLighthouse({
-      origin: web.origin,
-      tokens: await signIn(market.baseUrl),
+      origin: app.origin,
+      tokens: await app.signIn(),
       chromiumPath,
     });
     return audit.passed ? 0 : 1;
@@ -61,9 +26,7 @@ async function main(args: string[]): Promise<number> {
     console.error(error instanceof Error ? error.message : String(error));
     return 1;
   } finally {
-    await web?.close();
-    if (market) await stopChild(market.child);
-    fs.rmSync(workDir, { recursive: true, force: true });
+    await app?.close();
   }
 }
 

@@ -6,50 +6,27 @@
  * `npm run bench:orders -- --project-dir <checkout>` builds another checkout of the app instead (to
  * compare with an earlier version); the marketplace and the measuring stay this checkout's.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { chromium, type Browser } from '@playwright/test';
 
+import { benchedProjectDir, startBenchApp, type BenchApp } from './lib/benchApp';
 import { CHROMIUM_FLAGS, ensureChromium } from './lib/chromium';
-import { startMarketChild, type MarketChild } from './lib/marketChild';
 import { benchOrdersScreen } from './lib/ordersBench';
-import { freePort, stopChild } from './lib/processes';
-import { serveStatic, type StaticServer } from './lib/staticServer';
-import { buildWeb } from './lib/webBuild';
-
-const PROJECT_DIR = path.resolve(__dirname, '..');
 
 async function main(args: readonly string[]): Promise<number> {
-  const at = args.indexOf('--project-dir');
-  const appDir = path.resolve(at >= 0 ? (args[at + 1] ?? PROJECT_DIR) : PROJECT_DIR);
   const chromiumPath = ensureChromium();
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelmark-bench-orders-'));
-  let market: MarketChild | null = null;
-  let web: StaticServer | null = null;
+  let app: BenchApp | null = null;
   let browser: Browser | null = null;
   try {
-    market = await startMarketChild({
-      projectDir: PROJECT_DIR,
-      port: await freePort(),
-      db: ':memory:',
-      logFile: path.join(workDir, 'market.log'),
-      env: { MARKET_SEED: '1' },
-    });
-    const buildDir = await buildWeb(market.baseUrl, { projectDir: appDir, workDir });
-    web = await serveStatic({ root: buildDir });
+    app = await startBenchApp({ name: 'bench-orders', appDir: benchedProjectDir(args) });
     browser = await chromium.launch({ executablePath: chromiumPath, args: [...CHROMIUM_FLAGS] });
-    await benchOrdersScreen({ browser, appUrl: web.origin, marketBaseUrl: market.baseUrl });
+    await benchOrdersScreen({ browser, appUrl: app.origin, marketBaseUrl: app.marketBaseUrl });
     return 0;
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     return 1;
   } finally {
     await browser?.close();
-    await web?.close();
-    if (market) await stopChild(market.child);
-    fs.rmSync(workDir, { recursive: true, force: true });
+    await app?.close();
   }
 }
 

@@ -10,7 +10,13 @@ import { DEFAULT_API_BASE_URL } from '../src/lib/apiBaseUrl';
 import { startChild } from './lib/processes';
 import { darkTheme } from '../src/theme/darkTheme';
 import { lightTheme } from '../src/theme/lightTheme';
-import { fontFilesOf, withFontPreloads, withPageHead, withPreconnect } from './lib/webPage';
+import {
+  fontFilesOf,
+  withFontPreloads,
+  withPageHead,
+  withPreconnect,
+  withSharedScriptDeferred,
+} from './lib/webPage';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
 // The files the site serves at its root, as they are.
@@ -83,7 +89,10 @@ async function main(args: string[]): Promise<number> {
   }
   console.log(`Preloading from the page: ${wanted.join(', ')}`);
   const serviceUrl = process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL;
-  fs.writeFileSync(page, withPreconnect(fs.readFileSync(page, 'utf8'), serviceUrl));
+  fs.writeFileSync(
+    page,
+    withSharedScriptDeferred(withPreconnect(fs.readFileSync(page, 'utf8'), serviceUrl)),
+  );
   return 0;
 }
 

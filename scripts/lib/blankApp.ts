@@ -43,7 +43,7 @@ export function blankAppDependencies(projectDir: string): Record<string, string>
 }
 
 // One tab holding a stack of one screen with a line of text: the least an app on React
-// Navigation draws.
+// Navigation draws. Its screen carries a test id, by which the bench sees it drawn in a browser.
 const BLANK_APP_SOURCE = `import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -54,7 +54,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 function Home() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <View testID="screen-blank" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <Text>Blank app</Text>
       <StatusBar style="auto" />
     </View>
@@ -151,4 +151,28 @@ export async function measureBlankApp(projectDir: string, dir: string): Promise<
     hermes: sizesOf(hermes),
     hermesRelease: sizesOf(hermesRelease),
   };
+}
+
+/**
+ * Writes a blank app into `dir`, installs it and exports its web build (Expo's own settings, as
+ * `expo export --platform web` writes it) into `dir/web`, which it returns. Its first screen is
+ * the element with the test id `screen-blank`.
+ */
+export async function exportBlankWebApp(projectDir: string, dir: string): Promise<string> {
+  await writeBlankApp(projectDir, dir);
+  const outDir = path.join(dir, 'web');
+  await run(
+    process.execPath,
+    [
+      path.join(dir, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+    ],
+    { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, maxBuffer: 64 << 20 },
+  );
+  return outDir;
 }

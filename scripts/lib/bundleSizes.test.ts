@@ -1,4 +1,15 @@
-import { bytesPerSource, decodeSegment, groupedSizes, packageOf } from './bundleSizes';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import {
+  bytesPerSource,
+  decodeSegment,
+  groupedSizes,
+  packageOf,
+  pageScriptGzipBytes,
+} from './bundleSizes';
 
 it.each([
   ['AAAA', [0, 0, 0, 0]],
@@ -40,4 +51,25 @@ it('counts a package as one, under its innermost folder in node_modules', () => 
     { name: 'zod', bytes: 55 },
     { name: 'src/api/client.ts', bytes: 50 },
   ]);
+});
+
+it('counts the scripts the page names, and no other, without needing their maps', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'page-scripts-'));
+  try {
+    const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(scripts, { recursive: true });
+    const named = ['a'.repeat(500), 'var x = 1;'];
+    named.forEach((text, at) => fs.writeFileSync(path.join(scripts, `named${at}.js`), text));
+    fs.writeFileSync(path.join(scripts, 'chunk.js'), 'not named by the page');
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<html><head><meta name="x" content="/_expo/static/js/web/chunk.js"></head><body>' +
+        '<script src="/_expo/static/js/web/named0.js" defer></script>' +
+        '<script src="/_expo/static/js/web/named1.js" defer></script></body></html>',
+    );
+    const gzip = (text: string) => zlib.gzipSync(text, { level: 9 }).length;
+    expect(pageScriptGzipBytes(dir)).toBe(gzip(named[0]!) + gzip(named[1]!));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

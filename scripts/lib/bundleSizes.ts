@@ -150,10 +150,17 @@ export type WebBundles = {
   bundles: (BundleReport & { gzipBytes: number })[];
 };
 
+const gzipBytesOf = (buildDir: string, file: string) =>
+  zlib.gzipSync(fs.readFileSync(path.join(buildDir, file)), { level: 9 }).length;
+
+/** Gzip -9 bytes of the scripts a web build's page names, with or without source maps. */
+export function pageScriptGzipBytes(buildDir: string): number {
+  return pageScripts(buildDir).reduce((sum, file) => sum + gzipBytesOf(buildDir, file), 0);
+}
+
 /** Every script of a web build with its largest modules, and the size of the page's own. */
 export function webBundles(buildDir: string): WebBundles {
-  const gzip = (file: string) =>
-    zlib.gzipSync(fs.readFileSync(path.join(buildDir, file)), { level: 9 }).length;
+  const gzip = (file: string) => gzipBytesOf(buildDir, file);
   const bundles = webScripts(buildDir).map((file) => ({
     ...reportBundle(buildDir, file),
     gzipBytes: gzip(file),

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fontFilesOf, withFontPreloads, withPageHead, withPreconnect } from './webPage';
+import {
+  fontFilesOf,
+  withFontPreloads,
+  withPageHead,
+  withPreconnect,
+  withSharedScriptDeferred,
+} from './webPage';
 
 const PAGE =
   '<html><head><title>Kestrelmark</title></head><body><script src="/i.js"></script></body></html>';
@@ -54,4 +60,40 @@ it('opens the connection to the service from the head, once, for anonymous CORS 
   );
   expect(withPreconnect(page, 'http://127.0.0.1:4123/api/v1')).toBe(page);
   expect(withPreconnect(PAGE, '/api/v1')).toBe(PAGE);
+});
+
+it("names the chunks' shared script in a meta tag instead of loading it, and preloads it for a stored session", () => {
+  const common = '/_expo/static/js/web/__common-4ea0.js';
+  const page =
+    '<html><head></head><body>' +
+    '<script src="/_expo/static/js/web/__expo-metro-runtime-0a1.js" defer></script>' +
+    `<script src="${common}" defer></script>` +
+    '<script src="/_expo/static/js/web/index-ed77.js" defer></script></body></html>';
+  const deferred = withSharedScriptDeferred(page);
+  const head = deferred.slice(0, deferred.indexOf('</head>'));
+  const body = deferred.slice(deferred.indexOf('</head>'));
+  expect(head).toContain(`<meta name="kestrelmark:shared-script" content="${common}">`);
+  expect(body).toBe(
+    '</head><body>' +
+      '<script src="/_expo/static/js/web/__expo-metro-runtime-0a1.js" defer></script>' +
+      '<script src="/_expo/static/js/web/index-ed77.js" defer></script></body></html>',
+  );
+  expect(withSharedScriptDeferred(PAGE)).toBe(PAGE);
+
+  // The head's own line of script, run against a page with and without a stored session.
+  const inline = /<script>(.*?)<\/script>/.exec(head)?.[1] ?? '';
+  const run = (stored: Record<string, string>) => {
+    const appended: Record<string, string>[] = [];
+    const document = {
+      createElement: () => ({}) as Record<string, string>,
+      head: { appendChild: (link: Record<string, string>) => appended.push(link) },
+    };
+    const localStorage = { getItem: (key: string) => stored[key] ?? null };
+    new Function('document', 'localStorage', inline)(document, localStorage);
+    return appended;
+  };
+  expect(run({ 'kestrelmark:kestrelmark.consumer.accessToken': 'a1' })).toEqual([
+    { rel: 'preload', as: 'script', href: common },
+  ]);
+  expect(run({})).toEqual([]);
 });

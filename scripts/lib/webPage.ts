@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ACCESS_TOKEN_KEY, webStorageKey } from '../../src/auth/storedKeys';
+import { SHARED_SCRIPT_META } from '../../src/navigation/loadSharedScriptFirst.web';
+
 /** The font files of a web build, as paths under the build folder (forward slashes). */
 export function fontFilesOf(buildDir: string): string[] {
   const found: string[] = [];
@@ -87,4 +90,30 @@ export function withPreconnect(html: string, serviceUrl: string): string {
   if (html.includes(link)) return html;
   if (!html.includes('</head>')) throw new Error('The page has no </head> to put the link in');
   return html.replace('</head>', `${link}</head>`);
+}
+
+/**
+ * The page without the script tag of the code the chunks share (Expo writes it into the page, so
+ * every launch would fetch it before the first screen): a meta tag names it instead, and the app
+ * fetches it beside the first chunk it loads. A launch with a stored session, which goes on to
+ * the signed-in screens at once, still asks for it from the start: a line of script in the head
+ * preloads it when local storage holds an access token. A page without such a script is returned
+ * as it is.
+ */
+export function withSharedScriptDeferred(html: string): string {
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = tag.exec(html);
+  if (!found) return html;
+  if (!html.includes('</head>')) throw new Error('The page has no </head> to name the script in');
+  const file = found[1] ?? '';
+  const preloadWhenSignedIn =
+    `<script>try{if(localStorage.getItem(${JSON.stringify(webStorageKey(ACCESS_TOKEN_KEY))})){` +
+    `var l=document.createElement("link");l.rel="preload";l.as="script";` +
+    `l.href=${JSON.stringify(file)};document.head.appendChild(l)}}catch(e){}</script>`;
+  return html
+    .replace(tag, '')
+    .replace(
+      '</head>',
+      `<meta name="${SHARED_SCRIPT_META}" content="${file}">${preloadWhenSignedIn}</head>`,
+    );
 }

@@ -148,6 +148,30 @@ describe('launch', () => {
     });
   });
 
+  it('checks the session again by itself when the browser says it is back online', async () => {
+    const events = new EventTarget();
+    const window = globalThis as unknown as Record<string, unknown>;
+    const saved = { add: window.addEventListener, remove: window.removeEventListener };
+    window.addEventListener = events.addEventListener.bind(events);
+    window.removeEventListener = events.removeEventListener.bind(events);
+    try {
+      storePair();
+      configureApi({ baseUrl: 'http://127.0.0.1:9/api/v1' });
+      const { result } = renderSession();
+      await waitFor(() => expect(result.current.status).toBe('offline'));
+      await serve(() => ({ status: 200, body: { user: CONSUMER } }));
+      act(() => {
+        events.dispatchEvent(new Event('offline'));
+        events.dispatchEvent(new Event('online'));
+      });
+      await waitFor(() => expect(result.current.status).toBe('authenticated'));
+      expect(result.current.user).toEqual(CONSUMER);
+    } finally {
+      window.addEventListener = saved.add;
+      window.removeEventListener = saved.remove;
+    }
+  });
+
   it('goes straight to unauthenticated on retry when the tokens are gone', async () => {
     storePair();
     await serve(() => ({ status: 500, body: {} }));

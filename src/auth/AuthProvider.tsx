@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { onlineManager } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
@@ -13,6 +12,7 @@ import {
 import { onUnauthorized, startSession } from '../api/client';
 import { endpoints } from '../api/endpoints';
 import { savedCopies } from '../api/savedCopies';
+import { onBackOnline } from '../lib/onBackOnline';
 import type { RegistrationFields, User } from '../wire/records';
 import { classifyLaunchFailure } from './classifyLaunchFailure';
 import { beginStoredSession, clearTokens, hydrateTokens, readTokens } from './tokenStore';
@@ -182,9 +182,7 @@ export function AuthProvider({
   const offline = state.status === 'offline';
   useEffect(() => {
     if (!offline) return;
-    return onlineManager.subscribe((online) => {
-      if (online) void retrySession();
-    });
+    return onBackOnline(() => void retrySession());
   }, [offline, retrySession]);
 
   const continueOffline = useCallback(() => {

@@ -1,8 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-/** Every item the app keeps belongs to this account name. */
-export const SECURE_ACCOUNT = 'kestrelmark';
+import { SECURE_ACCOUNT, webStorageKey } from './storedKeys';
+
+export { SECURE_ACCOUNT };
 
 const options: SecureStore.SecureStoreOptions = { keychainService: SECURE_ACCOUNT };
 
@@ -16,20 +17,16 @@ function webStorage(): Storage {
   return storage;
 }
 
-function webKey(key: string): string {
-  return `${SECURE_ACCOUNT}:${key}`;
-}
-
 /** The stored text, or null when nothing is stored under the key. Fails when the store fails. */
 export async function getSecureItem(key: string): Promise<string | null> {
-  if (Platform.OS === 'web') return webStorage().getItem(webKey(key));
+  if (Platform.OS === 'web') return webStorage().getItem(webStorageKey(key));
   return SecureStore.getItemAsync(key, options);
 }
 
 /** Creates or replaces the item. Fails when the store fails. */
 export async function setSecureItem(key: string, value: string): Promise<void> {
   if (Platform.OS === 'web') {
-    webStorage().setItem(webKey(key), value);
+    webStorage().setItem(webStorageKey(key), value);
     return;
   }
   await SecureStore.setItemAsync(key, value, options);
@@ -38,7 +35,7 @@ export async function setSecureItem(key: string, value: string): Promise<void> {
 /** Removes the item; removing an absent item succeeds. Fails when the store fails. */
 export async function deleteSecureItem(key: string): Promise<void> {
   if (Platform.OS === 'web') {
-    webStorage().removeItem(webKey(key));
+    webStorage().removeItem(webStorageKey(key));
     return;
   }
   await SecureStore.deleteItemAsync(key, options);

@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 import type { TokenPair } from '../wire/records';
 import { randomId } from '../lib/randomId';
 import { deleteSecureItem, getSecureItem, setSecureItem } from './secureItem';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './storedKeys';
 
-export const ACCESS_TOKEN_KEY = 'kestrelmark.consumer.accessToken';
-export const REFRESH_TOKEN_KEY = 'kestrelmark.consumer.refreshToken';
+export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY };
 /**
  * In a browser, whose tabs share one stored pair: a tag made at each sign-in and kept by its
  * refreshes, by which a tab tells a pair its own session refreshed elsewhere from the pair of a

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../auth/AuthProvider';
 import { useTheme } from '../theme';
 import { useAppFonts } from '../theme/useAppFonts';
-import { ErrorBoundary } from '../ui';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { useFirstScreenChunk } from './usePreloadScreens';
 

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
-import { Button, EmptyState, Screen } from '../ui';
+import { Button } from '../ui/Button';
+import { EmptyState } from '../ui/EmptyState';
+import { Screen } from '../ui/Screen';
 
 /** Shown when the buyer has a stored session but the service could not confirm it at launch. */
 export function LaunchOfflineScreen() {

@@ -5,7 +5,8 @@ import { Platform } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import { useTheme } from '../theme';
-import { FocusStyles, MainLandmark } from '../ui';
+import { FocusStyles } from '../ui/FocusStyles';
+import { MainLandmark } from '../ui/MainLandmark';
 import { AuthStack } from './AuthStack';
 import { focusScreenTitle } from './focusScreenTitle';
 import { SignedInArea } from './lazyScreens';

@@ -6,7 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme';
-import { AppText, Button, columnWidthOf, Tappable, useWideLayout, type ContentColumn } from '../ui';
+import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
+import { Tappable } from '../ui/Tappable';
+import { columnWidthOf, useWideLayout, type ContentColumn } from '../ui/wideLayout';
 
 export type ScreenHeaderProps = NativeStackHeaderProps & {
   /** The title drawn in the bar; none draws no heading at all. */

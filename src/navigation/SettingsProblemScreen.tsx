@@ -1,7 +1,9 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../theme';
-import { AppText, EmptyState, Screen } from '../ui';
+import { AppText } from '../ui/AppText';
+import { EmptyState } from '../ui/EmptyState';
+import { Screen } from '../ui/Screen';
 
 /** Stands in for the whole app when the build's settings cannot be used safely. */
 export function SettingsProblemScreen({ problem }: { problem: string }) {

@@ -9,7 +9,9 @@ import {
 } from 'react';
 
 import { UNREACHABLE_MESSAGE } from '../api/ApiError';
-import { ErrorState, LoadingState, Screen } from '../ui';
+import { ErrorState } from '../ui/ErrorState';
+import { LoadingState } from '../ui/LoadingState';
+import { Screen } from '../ui/Screen';
 
 /** A part of the app's code that could not be fetched (the web build loads screens on demand). */
 export class ChunkLoadError extends Error {

@@ -1,7 +1,9 @@
 // The kit every screen shares. The photo attachment (ImageAttachment and its picker) and the copy
 // controls (CopyButton, useCopyConfirmation) are imported from their own files: they bring the
 // picker and clipboard modules with them, which only the payment screens need, and the web build
-// loads those screens on demand.
+// loads those screens on demand. What the first screen's script holds (the start gate, the root
+// navigator and the signed-out screens) imports from the files too: everything this file names
+// that any screen uses would otherwise come with that script.
 export { AppText, type AppTextProps, type TextColor } from './AppText';
 export { Badge, type BadgeProps } from './Badge';
 export {

@@ -5,7 +5,12 @@ import { View } from 'react-native';
 import { useAuth } from '../../auth/AuthProvider';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';
-import { AppText, Button, Notice, Screen, TextField, useFieldChain } from '../../ui';
+import { AppText } from '../../ui/AppText';
+import { Button } from '../../ui/Button';
+import { Notice } from '../../ui/Notice';
+import { Screen } from '../../ui/Screen';
+import { TextField } from '../../ui/TextField';
+import { useFieldChain } from '../../ui/useFieldChain';
 import { loginFailureMessage } from './signInMessages';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;

@@ -6,15 +6,13 @@ import type { FilerStatus } from '../../wire/records';
 import { useAuth } from '../../auth/AuthProvider';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';
-import {
-  AppText,
-  Button,
-  Notice,
-  Screen,
-  SegmentedControl,
-  TextField,
-  useFieldChain,
-} from '../../ui';
+import { AppText } from '../../ui/AppText';
+import { Button } from '../../ui/Button';
+import { Notice } from '../../ui/Notice';
+import { Screen } from '../../ui/Screen';
+import { SegmentedControl } from '../../ui/SegmentedControl';
+import { TextField } from '../../ui/TextField';
+import { useFieldChain } from '../../ui/useFieldChain';
 import type { RegistrationErrors, RegistrationForm } from './registrationRules';
 import { registrationErrors, registrationFields } from './registrationRules';
 import { registrationFailureMessage } from './signInMessages';

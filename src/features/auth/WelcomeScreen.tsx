@@ -4,7 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AuthStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';
-import { AppText, Button, Screen, useWideLayout } from '../../ui';
+import { AppText } from '../../ui/AppText';
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
+import { useWideLayout } from '../../ui/wideLayout';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Welcome'>;
 

@@ -6,7 +6,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('takes the typed text over after a pause, and leaves no wait behind a text taken at once', () => {
-  const { result, rerender } = renderHook(({ typed }) => useSearchDelay(typed), {
+  const { result, rerender } = renderHook(({ typed }: { typed: string }) => useSearchDelay(typed), {
     initialProps: { typed: '' },
   });
   expect(jest.getTimerCount()).toBe(0);

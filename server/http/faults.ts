@@ -98,19 +98,35 @@ class Share {
  * client has begun to get an answer (so a browser does not quietly send the request again, as
  * it does for a connection that closes before any answer), and cannot read it.
  */
-function cutShort(answer: Response): Response {
+function cutShort(answer: Response, connection: Connection | undefined): Response {
   const headers = new Headers(answer.headers);
   headers.delete('content-length');
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
       controller.enqueue(new TextEncoder().encode('{"'));
-      setTimeout(
-        () => controller.error(new Error('A fault switch cut this answer short on purpose')),
-        50,
-      );
+      setTimeout(() => {
+        // Served by Node.js, the connection itself is closed, as a network would drop it; an
+        // answer that fails instead would be reported by the server as its own error.
+        if (connection) connection.outgoing.destroy();
+        else controller.error(new Error('A fault switch cut this answer short on purpose'));
+      }, 50);
     },
   });
   return new Response(body, { status: answer.status, headers });
+}
+
+/** The Node.js connection of a request served by `@hono/node-server` (absent for `app.request`). */
+type Connection = { outgoing: { destroy: () => void } };
+
+function connectionOf(c: Context): Connection | undefined {
+  const env: unknown = c.env;
+  if (typeof env !== 'object' || env === null || !('outgoing' in env)) return undefined;
+  const { outgoing } = env as { outgoing: unknown };
+  if (typeof outgoing !== 'object' || outgoing === null) return undefined;
+  const destroy: unknown = (outgoing as { destroy?: unknown }).destroy;
+  return typeof destroy === 'function'
+    ? { outgoing: outgoing as Connection['outgoing'] }
+    : undefined;
 }
 
 export class FaultSwitches {
@@ -238,7 +254,7 @@ export class FaultSwitches {
         if (this.take(userId, 'lose', method, apiPath)) {
           this.counts.lost++;
           // The change is made and its answer kept for a repeat; only this answer is lost.
-          c.res = cutShort(c.res);
+          c.res = cutShort(c.res, connectionOf(c));
         }
       } finally {
         answered();

@@ -5,7 +5,10 @@
  * bench/lighthouse.json, and ends with 1 when Accessibility, Best Practices or SEO is below 100
  * anywhere.
  *
- * `npm run bench:lighthouse -- --project-dir <checkout>` audits another checkout's build.
+ * `npm run bench:lighthouse -- --project-dir <checkout>` audits another checkout's build;
+ * `-- --runs <n>` audits each page and preset n times (3 unless told) and reports the medians;
+ * `-- --reports-dir <dir>` also writes each run's whole Lighthouse report there;
+ * `-- --only Browse:mobile` (or `--only Browse`) audits that page alone.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -35,8 +38,16 @@ async function signIn(baseUrl: string): Promise<TokenPair> {
 }
 
 async function main(args: string[]): Promise<number> {
-  const at = args.indexOf('--project-dir');
-  const appDir = path.resolve(at >= 0 ? (args[at + 1] ?? PROJECT_DIR) : PROJECT_DIR);
+  const option = (name: string): string | undefined => {
+    const at = args.indexOf(name);
+    return at >= 0 ? args[at + 1] : undefined;
+  };
+  const appDir = path.resolve(option('--project-dir') ?? PROJECT_DIR);
+  const runs = option('--runs') === undefined ? undefined : Number(option('--runs'));
+  if (runs !== undefined && !(Number.isInteger(runs) && runs > 0)) {
+    throw new Error('--runs takes a whole number of runs, 1 or more');
+  }
+  const reportsDir = option('--reports-dir');
   const chromiumPath = ensureChromium();
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelmark-bench-lighthouse-'));
   let market: MarketChild | null = null;
@@ -55,6 +66,9 @@ async function main(args: string[]): Promise<number> {
       origin: web.origin,
       tokens: await signIn(market.baseUrl),
       chromiumPath,
+      runs,
+      only: option('--only'),
+      ...(reportsDir ? { reportsDir: path.resolve(reportsDir) } : {}),
     });
     return audit.passed ? 0 : 1;
   } catch (error) {

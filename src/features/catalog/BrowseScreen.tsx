@@ -7,10 +7,10 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
-import { CATALOG_PAGE_SIZE } from '../../api/endpoints';
 import type { Material } from '../../wire/records';
 import type { BrowseStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';
@@ -27,7 +27,7 @@ import {
 } from '../../ui';
 import { browseCopy } from './browseCopy';
 import { CARD_HEIGHT, MaterialCard } from './MaterialCard';
-import { catalogGrid } from './catalogGrid';
+import { catalogGrid, firstPassRows } from './catalogGrid';
 import { OfflineNotice } from '../offline/OfflineNotice';
 import { useMaterialList } from './useMaterialList';
 import { useSearchDelay } from './useSearchDelay';
@@ -37,6 +37,7 @@ type Props = NativeStackScreenProps<BrowseStackParamList, 'Catalog'>;
 export function BrowseScreen({ navigation }: Props) {
   const { theme } = useTheme();
   const wide = useWideLayout();
+  const { height: windowHeight } = useWindowDimensions();
   const [typed, setTyped] = useState('');
   const [query, setQueryNow] = useSearchDelay(typed);
   const [country, setCountry] = useState<string | null>(null);
@@ -52,6 +53,10 @@ export function BrowseScreen({ navigation }: Props) {
     wide: wide.readable,
   });
 
+  const rowHeight = CARD_HEIGHT + gap;
+  // The first pass draws what the window shows; the rows below follow a few at a time.
+  const initialRows = firstPassRows(windowHeight, rowHeight);
+
   const openMaterial = useCallback(
     (material: Material) =>
       navigation.navigate('MaterialDetail', { materialId: material.id, name: material.name }),
@@ -59,14 +64,18 @@ export function BrowseScreen({ navigation }: Props) {
   );
 
   const renderCard = useCallback(
-    ({ item }: { item: Material }) => (
+    ({ item, index }: { item: Material; index: number }) => (
       // Every card's photo fills its frame: shown whole in a wide card it would leave bands.
-      <MaterialCard material={item} width={cardWidth} onOpen={openMaterial} />
+      // The photos the first screen shows are its largest things: they go before the others.
+      <MaterialCard
+        material={item}
+        width={cardWidth}
+        onOpen={openMaterial}
+        photoPriority={index < columns * initialRows ? 'high' : 'auto'}
+      />
     ),
-    [cardWidth, openMaterial],
+    [cardWidth, columns, initialRows, openMaterial],
   );
-
-  const rowHeight = CARD_HEIGHT + gap;
   const getItemLayout = useCallback(
     (_data: ArrayLike<Material> | null | undefined, index: number) => ({
       length: rowHeight,
@@ -151,8 +160,8 @@ export function BrowseScreen({ navigation }: Props) {
         ListFooterComponent={footer}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={CATALOG_PAGE_SIZE}
-        maxToRenderPerBatch={10}
+        initialNumToRender={initialRows}
+        maxToRenderPerBatch={2}
         windowSize={5}
         removeClippedSubviews
         refreshControl={

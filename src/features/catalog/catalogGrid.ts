@@ -17,3 +17,13 @@ export function catalogGrid(
   const columns = wide ? Math.max(2, fitting) : 2;
   return { columns, cardWidth: Math.floor((inner - (columns - 1) * gap) / columns) };
 }
+
+/**
+ * How many rows of cards the grid draws in its first pass: as many as a window of this height can
+ * show, wherever the grid starts in it. The rest follow in later passes, so the first screen waits
+ * for no more than it shows.
+ */
+export function firstPassRows(windowHeight: number, rowHeight: number): number {
+  if (!(windowHeight > 0) || !(rowHeight > 0)) return 1;
+  return Math.ceil(windowHeight / rowHeight);
+}

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { CATALOG_PAGE_SIZE } from '../../api/endpoints';
 import type { Material } from '../../wire/records';
 import type { BrowseStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';
@@ -27,7 +28,7 @@ import {
 } from '../../ui';
 import { browseCopy } from './browseCopy';
 import { CARD_HEIGHT, MaterialCard } from './MaterialCard';
-import { catalogGrid, firstPassRows } from './catalogGrid';
+import { catalogGrid, rowsInView } from './catalogGrid';
 import { OfflineNotice } from '../offline/OfflineNotice';
 import { useMaterialList } from './useMaterialList';
 import { useSearchDelay } from './useSearchDelay';
@@ -54,8 +55,7 @@ export function BrowseScreen({ navigation }: Props) {
   });
 
   const rowHeight = CARD_HEIGHT + gap;
-  // The first pass draws what the window shows; the rows below follow a few at a time.
-  const initialRows = firstPassRows(windowHeight, rowHeight);
+  const rowsShown = rowsInView(windowHeight, rowHeight);
 
   const openMaterial = useCallback(
     (material: Material) =>
@@ -71,11 +71,12 @@ export function BrowseScreen({ navigation }: Props) {
         material={item}
         width={cardWidth}
         onOpen={openMaterial}
-        photoPriority={index < columns * initialRows ? 'high' : 'auto'}
+        photoPriority={index < columns * rowsShown ? 'high' : 'auto'}
       />
     ),
-    [cardWidth, columns, initialRows, openMaterial],
+    [cardWidth, columns, rowsShown, openMaterial],
   );
+
   const getItemLayout = useCallback(
     (_data: ArrayLike<Material> | null | undefined, index: number) => ({
       length: rowHeight,
@@ -160,8 +161,8 @@ export function BrowseScreen({ navigation }: Props) {
         ListFooterComponent={footer}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={initialRows}
-        maxToRenderPerBatch={2}
+        initialNumToRender={CATALOG_PAGE_SIZE}
+        maxToRenderPerBatch={10}
         windowSize={5}
         removeClippedSubviews
         refreshControl={

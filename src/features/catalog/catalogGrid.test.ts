@@ -1,5 +1,5 @@
 import { RAIL_WIDTH, wideLayoutOf } from '../../ui/wideLayout';
-import { catalogGrid, firstPassRows } from './catalogGrid';
+import { catalogGrid, rowsInView } from './catalogGrid';
 
 const SPACING = { padding: 20, gap: 12 };
 
@@ -42,7 +42,7 @@ describe('the layout of a window', () => {
   });
 });
 
-describe('the rows of the first pass', () => {
+describe('the rows a window shows', () => {
   it.each`
     windowHeight | rowHeight | rows | note
     ${823}       | ${330}    | ${3} | ${'a phone: the rows it can show, partly or whole'}
@@ -52,7 +52,7 @@ describe('the rows of the first pass', () => {
   `(
     '$windowHeight px by rows of $rowHeight: $rows ($note)',
     ({ windowHeight, rowHeight, rows }) => {
-      expect(firstPassRows(windowHeight, rowHeight)).toBe(rows);
+      expect(rowsInView(windowHeight, rowHeight)).toBe(rows);
     },
   );
 });

@@ -18,12 +18,8 @@ export function catalogGrid(
   return { columns, cardWidth: Math.floor((inner - (columns - 1) * gap) / columns) };
 }
 
-/**
- * How many rows of cards the grid draws in its first pass: as many as a window of this height can
- * show, wherever the grid starts in it. The rest follow in later passes, so the first screen waits
- * for no more than it shows.
- */
-export function firstPassRows(windowHeight: number, rowHeight: number): number {
+/** How many rows of cards a window of this height can show, partly or whole, wherever they start. */
+export function rowsInView(windowHeight: number, rowHeight: number): number {
   if (!(windowHeight > 0) || !(rowHeight > 0)) return 1;
   return Math.ceil(windowHeight / rowHeight);
 }

@@ -8,7 +8,8 @@
  * `npm run bench:lighthouse -- --project-dir <checkout>` audits another checkout's build;
  * `-- --runs <n>` audits each page and preset n times (3 unless told) and reports the medians;
  * `-- --reports-dir <dir>` also writes each run's whole Lighthouse report there;
- * `-- --only Browse:mobile` (or `--only Browse`) audits that page alone.
+ * `-- --only Browse:mobile` (or `--only Browse`) audits that page alone, and writes its figures
+ * only where `-- --results-file <file>` says (bench/lighthouse.json is the whole audit's).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -68,6 +69,9 @@ async function main(args: string[]): Promise<number> {
       chromiumPath,
       runs,
       only: option('--only'),
+      ...(option('--results-file')
+        ? { resultsFile: path.resolve(option('--results-file') ?? '') }
+        : {}),
       ...(reportsDir ? { reportsDir: path.resolve(reportsDir) } : {}),
     });
     return audit.passed ? 0 : 1;

@@ -251,8 +251,8 @@ export async function auditWithLighthouse(options: {
       ? '\nAccessibility, Best Practices and SEO: 100 on every page and preset.'
       : '\nBelow 100: see the audits listed above.',
   );
-  if (options.only) {
-    // A part of the audit would leave the other pages' figures out of the file.
+  if (options.only && !options.resultsFile) {
+    // A part of the audit would leave the other pages' figures out of the bench's file.
     console.log(`Not written to ${path.relative(process.cwd(), resultsFile)}: --only`);
     return { reports, passed };
   }

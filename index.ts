@@ -1,3 +1,5 @@
+// First, so that a signed-in launch in a browser sends its first reads before the rest is read.
+import './src/navigation/earlyLaunch';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 

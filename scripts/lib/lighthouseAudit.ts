@@ -9,8 +9,13 @@ import type { TokenPair } from '../../src/wire/records';
 import { CHROMIUM_FLAGS } from './chromium';
 import {
   CATEGORIES,
+  diagnosisText,
   findingsText,
+  medianReport,
   meetsRequired,
+  metricsOf,
+  paintTable,
+  performanceFindingsOf,
   scoresOf,
   scoresTable,
   type PageReport,
@@ -36,6 +41,8 @@ export const LIGHTHOUSE_RESULTS_FILE = path.resolve(
   'lighthouse.json',
 );
 type Preset = (typeof PRESETS)[number];
+/** Performance wanders from run to run: each page and preset is audited this often. */
+const DEFAULT_RUNS = 3;
 
 export type LighthouseAudit = {
   reports: PageReport[];
@@ -170,41 +177,73 @@ export async function auditWithLighthouse(options: {
   tokens: TokenPair;
   chromiumPath: string;
   resultsFile?: string;
+  /** How many times each page and preset is audited; the report gives the medians. */
+  runs?: number;
+  /** Where each run's whole Lighthouse report is written, as JSON, if anywhere. */
+  reportsDir?: string;
+  /** Audits only this page (`Browse`) or page and preset (`Browse:mobile`). */
+  only?: string;
 }): Promise<LighthouseAudit> {
   const resultsFile = options.resultsFile ?? LIGHTHOUSE_RESULTS_FILE;
+  const runCount = Math.max(1, options.runs ?? DEFAULT_RUNS);
   const reports: PageReport[] = [];
   let lighthouseVersion = '';
   let userAgent = '';
+  let profiles = 0;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelmark-lighthouse-'));
   try {
     for (const page of PAGES) {
       for (const preset of PRESETS) {
+        if (options.only && ![page.name, `${page.name}:${preset}`].includes(options.only)) continue;
         const url = `${options.origin}${page.path}`;
-        console.log(`Lighthouse: ${page.name}, ${preset} …`);
-        const lhr = await runLighthouse(
-          options.chromiumPath,
-          path.join(workDir, `profile-${reports.length}`),
-          url,
-          preset,
-          page.signedIn ? { origin: options.origin, tokens: options.tokens } : null,
-        );
-        // A signed-in launch whose session was not taken up would show Welcome instead.
-        const shown = new URL(lhr.finalDisplayedUrl).pathname;
-        if (shown !== page.path) {
-          throw new Error(`Lighthouse opened ${url} for ${page.name} but was shown ${shown}`);
+        const runs: PageReport[] = [];
+        for (let run = 1; run <= runCount; run += 1) {
+          console.log(`Lighthouse: ${page.name}, ${preset}, run ${run} of ${runCount} …`);
+          const lhr = await runLighthouse(
+            options.chromiumPath,
+            path.join(workDir, `profile-${profiles++}`),
+            url,
+            preset,
+            page.signedIn ? { origin: options.origin, tokens: options.tokens } : null,
+          );
+          // A signed-in launch whose session was not taken up would show Welcome instead.
+          const shown = new URL(lhr.finalDisplayedUrl).pathname;
+          if (shown !== page.path) {
+            throw new Error(`Lighthouse opened ${url} for ${page.name} but was shown ${shown}`);
+          }
+          if (options.reportsDir) {
+            fs.mkdirSync(options.reportsDir, { recursive: true });
+            fs.writeFileSync(
+              path.join(options.reportsDir, `${page.name}-${preset}-${run}.json`.toLowerCase()),
+              JSON.stringify(lhr),
+            );
+          }
+          lighthouseVersion = lhr.lighthouseVersion;
+          userAgent = lhr.environment.hostUserAgent;
+          runs.push({
+            page: page.name,
+            preset,
+            url,
+            ...scoresOf(lhr),
+            metrics: metricsOf(lhr),
+            diagnosis: performanceFindingsOf(lhr),
+          });
         }
-        lighthouseVersion = lhr.lighthouseVersion;
-        userAgent = lhr.environment.hostUserAgent;
-        reports.push({ page: page.name, preset, url, ...scoresOf(lhr) });
+        reports.push(medianReport(runs));
       }
     }
   } finally {
     removeProfiles(workDir);
   }
+  if (reports.length === 0) throw new Error(`No page or preset is called ${options.only}`);
 
   const passed = reports.every((report) => meetsRequired(report.scores));
   console.log(`\nLighthouse ${lighthouseVersion}:\n`);
   console.log(scoresTable(reports));
+  console.log(`\nPaints (medians of ${runCount} run${runCount === 1 ? '' : 's'}):\n`);
+  console.log(paintTable(reports));
+  const diagnosis = diagnosisText(reports.filter((report) => report.preset === 'mobile'));
+  if (diagnosis) console.log(`\nWhere the time goes (the median run):\n\n${diagnosis}`);
   const findings = findingsText(reports);
   if (findings) console.log(`\n${findings}`);
   console.log(
@@ -212,6 +251,11 @@ export async function auditWithLighthouse(options: {
       ? '\nAccessibility, Best Practices and SEO: 100 on every page and preset.'
       : '\nBelow 100: see the audits listed above.',
   );
+  if (options.only && !options.resultsFile) {
+    // A part of the audit would leave the other pages' figures out of the bench's file.
+    console.log(`Not written to ${path.relative(process.cwd(), resultsFile)}: --only`);
+    return { reports, passed };
+  }
   fs.mkdirSync(path.dirname(resultsFile), { recursive: true });
   fs.writeFileSync(
     resultsFile,
@@ -220,6 +264,7 @@ export async function auditWithLighthouse(options: {
         measuredAt: new Date().toISOString(),
         lighthouse: lighthouseVersion,
         userAgent,
+        runs: runCount,
         passed,
         reports,
       },

@@ -1,8 +1,16 @@
 import type { Result } from 'lighthouse';
 
-import { findingsText, meetsRequired, scoresOf, scoresTable } from './lighthouseScores';
+import {
+  findingsText,
+  medianReport,
+  meetsRequired,
+  metricsOf,
+  scoresOf,
+  scoresTable,
+  type PageReport,
+} from './lighthouseScores';
 
-type AuditFixture = { score: number | null; details?: unknown };
+type AuditFixture = { score: number | null; details?: unknown; numericValue?: number };
 
 /** A Lighthouse result with just what the summary reads. */
 function lhr(
@@ -172,5 +180,92 @@ describe('the printed summary', () => {
         '      div > img',
       ].join('\n'),
     );
+  });
+});
+
+describe('the paint figures', () => {
+  const timed = (values: Record<string, number>, extra: Record<string, AuditFixture> = {}) =>
+    lhr({}, {
+      ...Object.fromEntries(
+        Object.entries(values).map(([id, value]) => [id, { score: 1, numericValue: value }]),
+      ),
+      ...extra,
+    } as Record<string, AuditFixture>);
+
+  it('reads the metrics, the largest paint’s element and its phases', () => {
+    const metrics = metricsOf(
+      timed(
+        {
+          'first-contentful-paint': 1999.6,
+          'largest-contentful-paint': 4385.79,
+          'total-blocking-time': 1156.2,
+          'speed-index': 2206.17,
+          'cumulative-layout-shift': 0.05341,
+        },
+        {
+          'largest-contentful-paint-element': {
+            score: 0,
+            details: {
+              type: 'list',
+              items: [
+                { type: 'table', items: [node('div > img', '<img alt="">')] },
+                {
+                  type: 'table',
+                  items: [
+                    { phase: 'TTFB', timing: 452.4 },
+                    { phase: 'Load Delay', timing: 3376.2 },
+                    { phase: 'broken' },
+                  ],
+                },
+              ],
+            },
+          },
+        },
+      ),
+    );
+    expect(metrics).toEqual({
+      fcpMs: 2000,
+      lcpMs: 4386,
+      tbtMs: 1156,
+      speedIndexMs: 2206,
+      cls: 0.053,
+      lcpElement: 'div > img: <img alt="">',
+      lcpPhases: [
+        { phase: 'TTFB', ms: 452 },
+        { phase: 'Load Delay', ms: 3376 },
+      ],
+    });
+    expect(metricsOf(timed({}))).toMatchObject({ lcpMs: null, lcpElement: null, lcpPhases: [] });
+  });
+
+  it('gives several runs as their medians, with the element of the median largest paint', () => {
+    const run = (performance: number, lcpMs: number, element: string): PageReport => ({
+      page: 'Browse',
+      preset: 'mobile',
+      url: 'http://127.0.0.1:1/',
+      scores: { performance, accessibility: 100, 'best-practices': 100, seo: 100 },
+      failing: [],
+      warnings: [],
+      metrics: {
+        fcpMs: lcpMs / 2,
+        lcpMs,
+        tbtMs: performance * 10,
+        speedIndexMs: null,
+        cls: 0,
+        lcpElement: element,
+        lcpPhases: [],
+      },
+    });
+    const report = medianReport([run(71, 4000, 'a'), run(60, 4500, 'b'), run(65, 4400, 'c')]);
+    expect(report.scores.performance).toBe(65);
+    expect(report.metrics).toMatchObject({
+      lcpMs: 4400,
+      fcpMs: 2200,
+      tbtMs: 650,
+      speedIndexMs: null,
+      lcpElement: 'c',
+    });
+    expect(report.runs?.map((r) => r.performance)).toEqual([71, 60, 65]);
+    expect(medianReport([run(50, 1, 'x'), run(60, 2, 'y')]).scores.performance).toBe(55);
   });
 });

@@ -53,10 +53,11 @@ it('gives the page its description, icon and the background of either scheme, on
   expect(withPageHead(page, head)).toBe(page);
 });
 
-it('opens the connection to the service from the head, once, for anonymous CORS calls', () => {
+it('opens the connections to the service from the head, once: for its calls and its photos', () => {
   const page = withPreconnect(PAGE, 'http://127.0.0.1:4123/api/v1');
   expect(page).toContain(
-    '<link rel="preconnect" href="http://127.0.0.1:4123" crossorigin="anonymous"></head>',
+    '<link rel="preconnect" href="http://127.0.0.1:4123" crossorigin="anonymous">' +
+      '<link rel="preconnect" href="http://127.0.0.1:4123"></head>',
   );
   expect(withPreconnect(page, 'http://127.0.0.1:4123/api/v1')).toBe(page);
   expect(withPreconnect(PAGE, '/api/v1')).toBe(PAGE);

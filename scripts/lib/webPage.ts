@@ -73,10 +73,11 @@ export function withPageHead(html: string, head: PageHead): string {
 }
 
 /**
- * The page with a preconnect link to the service's origin, so that the connection for the first
- * call (and its CORS preflight) is open by the time the script makes it. The calls carry no
- * credentials, so the link is for anonymous CORS connections. A service on the page's own origin
- * (an address without one) needs none.
+ * The page with preconnect links to the service's origin, so that its connections are open by the
+ * time the script makes its first call. A browser keeps two kinds apart: the calls (and their
+ * CORS preflights) carry no credentials and go over an anonymous connection, while the listing
+ * photos, plain `<img>` requests, go over a credentialed one; each gets a link. A service on the
+ * page's own origin (an address without one) needs none.
  */
 export function withPreconnect(html: string, serviceUrl: string): string {
   let origin: string;
@@ -86,10 +87,12 @@ export function withPreconnect(html: string, serviceUrl: string): string {
     return html;
   }
   if (origin === 'null') return html;
-  const link = `<link rel="preconnect" href="${origin}" crossorigin="anonymous">`;
-  if (html.includes(link)) return html;
+  const links =
+    `<link rel="preconnect" href="${origin}" crossorigin="anonymous">` +
+    `<link rel="preconnect" href="${origin}">`;
+  if (html.includes(links)) return html;
   if (!html.includes('</head>')) throw new Error('The page has no </head> to put the link in');
-  return html.replace('</head>', `${link}</head>`);
+  return html.replace('</head>', `${links}</head>`);
 }
 
 /**

@@ -21,6 +21,7 @@ import {
   SupersededError,
   timedOutError,
 } from './ApiError';
+import { sendEarly, takeEarly } from './earlyAnswers';
 import { parseCreditRefusal } from './parseCreditRefusal';
 import type { PhotoFile } from './photoFile';
 import type { FieldProblem, TokenPair } from '../wire/records';
@@ -214,12 +215,12 @@ function ownHeadersOf(options: RequestOptions): Record<string, string> {
   return own;
 }
 
-function doFetch(
+/** The address and the fetch options of a request, as the client sends it. */
+function requestOf(
   path: string,
   options: RequestOptions,
   accessToken: string | null,
-  signal: AbortSignal,
-) {
+): { url: string; init: RequestInit } {
   const hasBody = options.body !== undefined;
   const headers: Record<string, string> = { ...ownHeadersOf(options), Accept: 'application/json' };
   let body: string | FormData | undefined;
@@ -237,8 +238,32 @@ function doFetch(
     headers,
   };
   if (body !== undefined) init.body = body;
+  return { url: buildUrl(path, options.query), init };
+}
+
+function doFetch(
+  path: string,
+  options: RequestOptions,
+  accessToken: string | null,
+  signal: AbortSignal,
+) {
+  const { url, init } = requestOf(path, options, accessToken);
   init.signal = signal;
-  return fetch(buildUrl(path, options.query), init);
+  return takeEarly(url, init) ?? fetch(url, init);
+}
+
+/**
+ * Sends a read with this access token now, before the app's code asks for it (see
+ * earlyAnswers.ts): the app's own request for it, made as usual, takes the answer.
+ */
+export function sendReadEarly(
+  path: string,
+  query: RequestOptions['query'],
+  accessToken: string,
+): void {
+  if (baseUrl === '') return;
+  const { url, init } = requestOf(path, { query }, accessToken);
+  sendEarly(url, init);
 }
 
 /** The cancellation error to hand back when a call's signal fired. */

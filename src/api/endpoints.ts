@@ -1,5 +1,12 @@
 import { keyHeader } from './actionKey';
-import { apiRequest, apiRequestWithStatus, appendFile, type Session } from './client';
+import {
+  apiRequest,
+  apiRequestWithStatus,
+  appendFile,
+  sendReadEarly,
+  type QueryValue,
+  type Session,
+} from './client';
 import type { ZodMiniType } from 'zod/mini';
 
 import type * as WireSchemas from './answerSchemas';
@@ -60,6 +67,27 @@ async function decodeMember<T>(key: string, pick: Pick<T>, data: unknown): Promi
 export const CATALOG_PAGE_SIZE = 20;
 
 export type CatalogQuery = { q?: string; country?: string | null; page: number };
+
+function catalogParams(query: CatalogQuery): Record<string, QueryValue> {
+  const q = query.q?.trim();
+  return {
+    q: q ? q : undefined,
+    country: query.country ? query.country : undefined,
+    page: query.page,
+    pageSize: CATALOG_PAGE_SIZE,
+  };
+}
+
+/**
+ * Sends what a signed-in launch reads first (the session check and the catalog's first page) with
+ * the stored access token, before the app's code asks for them, and starts fetching the schemas
+ * that read the answers. The launch's own calls take the answers.
+ */
+export function sendLaunchReadsEarly(accessToken: string): void {
+  sendReadEarly('/auth/me', undefined, accessToken);
+  sendReadEarly('/consumer/materials', catalogParams({ page: 1 }), accessToken);
+  warmSchemas();
+}
 
 export type ChequeSubmission = {
   chequeImage: PhotoFile;
@@ -275,16 +303,10 @@ const consumer = {
     signal?: AbortSignal,
     session?: Session,
   ): Promise<MaterialPage> {
-    const q = query.q?.trim();
     const data = await apiRequest('/consumer/materials', {
       signal,
       session,
-      query: {
-        q: q ? q : undefined,
-        country: query.country ? query.country : undefined,
-        page: query.page,
-        pageSize: CATALOG_PAGE_SIZE,
-      },
+      query: catalogParams(query),
     });
     return decode((s) => s.MaterialPageSchema, data);
   },

@@ -4,6 +4,9 @@ import type { SavedCopyStorage } from './savedCopyStorageTypes';
 
 const PREFIX = 'kestrelmark.saved.';
 
+/** Nothing to load ahead on Android: the store is part of the app. */
+export function preloadSavedCopyStorage(): void {}
+
 /**
  * Saved copies on Android: one item of the app's private AsyncStorage database per copy, so no
  * single item grows past what the platform reads in one go.

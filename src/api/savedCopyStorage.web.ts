@@ -15,6 +15,13 @@ function open() {
   return opened;
 }
 
+/** Starts loading the store's code, which a signed-in launch reads before its first screen. */
+export function preloadSavedCopyStorage(): void {
+  open().catch(() => {
+    opened = null;
+  });
+}
+
 /** Saved copies in a browser: an IndexedDB database of the app's origin, one entry per copy. */
 export const savedCopyStorage: SavedCopyStorage = {
   async readAll() {

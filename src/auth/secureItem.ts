@@ -23,6 +23,19 @@ export async function getSecureItem(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key, options);
 }
 
+/**
+ * In a browser, the stored text at once (local storage answers synchronously); null elsewhere,
+ * when nothing is stored or when the store fails.
+ */
+export function peekWebItem(key: string): string | null {
+  if (Platform.OS !== 'web') return null;
+  try {
+    return webStorage().getItem(webStorageKey(key));
+  } catch {
+    return null;
+  }
+}
+
 /** Creates or replaces the item. Fails when the store fails. */
 export async function setSecureItem(key: string, value: string): Promise<void> {
   if (Platform.OS === 'web') {

@@ -71,15 +71,20 @@ function withOrderBeneath(state: ParsedState): ParsedState {
   };
 }
 
+// The parser prepares its patterns once per options object: the same objects every time, so that
+// each address is matched without building them again.
+const SIGNED_IN_OPTIONS = { screens: SIGNED_IN_PATHS };
+const SIGNED_OUT_OPTIONS = { screens: SIGNED_OUT_PATHS };
+
 /** The screen state an address of the signed-in area leads to, or undefined for an unknown one. */
 export function signedInStateFromPath(path: string): ParsedState | undefined {
-  const state = parsePath(path, { screens: SIGNED_IN_PATHS });
+  const state = parsePath(path, SIGNED_IN_OPTIONS);
   return state ? withOrderBeneath(state) : undefined;
 }
 
 /** The screen state an address of the signed-out screens leads to, or undefined. */
 export function signedOutStateFromPath(path: string): ParsedState | undefined {
-  return parsePath(path, { screens: SIGNED_OUT_PATHS });
+  return parsePath(path, SIGNED_OUT_OPTIONS);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { dropEarlyAnswers } from '../api/earlyAnswers';
 import { discardLaunchPrefetch, prefetchFirstCatalogPage } from '../api/launchPrefetch';
 import type { LaunchPrefetch } from '../auth/AuthProvider';
 import { catalogChunk } from './lazyScreens';
@@ -10,6 +11,8 @@ export const SIGNED_IN_LAUNCH: LaunchPrefetch = {
   start() {
     void catalogChunk.preload();
     prefetchFirstCatalogPage();
+    // The check and the first page, if the page's script sent them ahead, are taken by now.
+    dropEarlyAnswers();
   },
   discard: discardLaunchPrefetch,
 };

@@ -6,6 +6,8 @@ export type PhotoProps = {
   fit: 'cover' | 'contain';
   /** Told when the photo cannot be loaded. */
   onError?: () => void;
+  /** How soon a browser fetches it beside the page's other requests ('auto' unless told). */
+  priority?: 'high' | 'auto';
   testID?: string;
 };
 

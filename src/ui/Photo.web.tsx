@@ -16,13 +16,14 @@ const FILL: CSSProperties = {
  * `object-fit`. (react-native-web's Image paints the photo as a background and lays an unseen
  * `<img>` over it, stretched to the frame: a picture of the wrong shape to the browser.)
  */
-export function Photo({ uri, fit, onError, testID }: PhotoProps) {
+export function Photo({ uri, fit, onError, priority = 'auto', testID }: PhotoProps) {
   return (
     <img
       src={uri}
       alt=""
       draggable={false}
       decoding="async"
+      fetchPriority={priority}
       data-testid={testID}
       onError={onError}
       style={{ ...FILL, objectFit: fit }}

@@ -7,6 +7,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -27,7 +28,7 @@ import {
 } from '../../ui';
 import { browseCopy } from './browseCopy';
 import { CARD_HEIGHT, MaterialCard } from './MaterialCard';
-import { catalogGrid } from './catalogGrid';
+import { catalogGrid, rowsInView } from './catalogGrid';
 import { OfflineNotice } from '../offline/OfflineNotice';
 import { useMaterialList } from './useMaterialList';
 import { useSearchDelay } from './useSearchDelay';
@@ -37,6 +38,7 @@ type Props = NativeStackScreenProps<BrowseStackParamList, 'Catalog'>;
 export function BrowseScreen({ navigation }: Props) {
   const { theme } = useTheme();
   const wide = useWideLayout();
+  const { height: windowHeight } = useWindowDimensions();
   const [typed, setTyped] = useState('');
   const [query, setQueryNow] = useSearchDelay(typed);
   const [country, setCountry] = useState<string | null>(null);
@@ -52,6 +54,9 @@ export function BrowseScreen({ navigation }: Props) {
     wide: wide.readable,
   });
 
+  const rowHeight = CARD_HEIGHT + gap;
+  const rowsShown = rowsInView(windowHeight, rowHeight);
+
   const openMaterial = useCallback(
     (material: Material) =>
       navigation.navigate('MaterialDetail', { materialId: material.id, name: material.name }),
@@ -59,14 +64,19 @@ export function BrowseScreen({ navigation }: Props) {
   );
 
   const renderCard = useCallback(
-    ({ item }: { item: Material }) => (
+    ({ item, index }: { item: Material; index: number }) => (
       // Every card's photo fills its frame: shown whole in a wide card it would leave bands.
-      <MaterialCard material={item} width={cardWidth} onOpen={openMaterial} />
+      // The photos the first screen shows are its largest things: they go before the others.
+      <MaterialCard
+        material={item}
+        width={cardWidth}
+        onOpen={openMaterial}
+        photoPriority={index < columns * rowsShown ? 'high' : 'auto'}
+      />
     ),
-    [cardWidth, openMaterial],
+    [cardWidth, columns, rowsShown, openMaterial],
   );
 
-  const rowHeight = CARD_HEIGHT + gap;
   const getItemLayout = useCallback(
     (_data: ArrayLike<Material> | null | undefined, index: number) => ({
       length: rowHeight,

@@ -17,6 +17,8 @@ export type MaterialCardProps = {
   width: number;
   /** How the photo fills its frame: cropped to cover it (the default) or shown whole. */
   photoFit?: 'cover' | 'contain';
+  /** Whether the photo is among the first the screen shows, fetched before the others. */
+  photoPriority?: 'high' | 'auto';
   onOpen: (material: Material) => void;
 };
 
@@ -25,6 +27,7 @@ export const MaterialCard = memo(function MaterialCard({
   material,
   width,
   photoFit = 'cover',
+  photoPriority = 'auto',
   onOpen,
 }: MaterialCardProps) {
   const { theme } = useTheme();
@@ -57,6 +60,7 @@ export const MaterialCard = memo(function MaterialCard({
           <Photo
             uri={photoUrlFor(photo, width, PixelRatio.get())}
             fit={photoFit}
+            priority={photoPriority}
             onError={() => setPhotoFailed(true)}
             testID={`material-card-photo-${material.id}`}
           />

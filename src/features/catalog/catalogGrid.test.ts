@@ -1,5 +1,5 @@
 import { RAIL_WIDTH, wideLayoutOf } from '../../ui/wideLayout';
-import { catalogGrid } from './catalogGrid';
+import { catalogGrid, rowsInView } from './catalogGrid';
 
 const SPACING = { padding: 20, gap: 12 };
 
@@ -40,4 +40,19 @@ describe('the layout of a window', () => {
   `('$window px on $platform', ({ window, platform, readable, rail, contentWidth }) => {
     expect(wideLayoutOf(window, platform)).toEqual({ readable, rail, contentWidth });
   });
+});
+
+describe('the rows a window shows', () => {
+  it.each`
+    windowHeight | rowHeight | rows | note
+    ${823}       | ${330}    | ${3} | ${'a phone: the rows it can show, partly or whole'}
+    ${800}       | ${400}    | ${2} | ${'a window of exactly two rows'}
+    ${0}         | ${330}    | ${1} | ${'a window not measured yet'}
+    ${823}       | ${0}      | ${1} | ${'a row without height'}
+  `(
+    '$windowHeight px by rows of $rowHeight: $rows ($note)',
+    ({ windowHeight, rowHeight, rows }) => {
+      expect(rowsInView(windowHeight, rowHeight)).toBe(rows);
+    },
+  );
 });

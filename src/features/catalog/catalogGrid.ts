@@ -17,3 +17,9 @@ export function catalogGrid(
   const columns = wide ? Math.max(2, fitting) : 2;
   return { columns, cardWidth: Math.floor((inner - (columns - 1) * gap) / columns) };
 }
+
+/** How many rows of cards a window of this height can show, partly or whole, wherever they start. */
+export function rowsInView(windowHeight: number, rowHeight: number): number {
+  if (!(windowHeight > 0) || !(rowHeight > 0)) return 1;
+  return Math.ceil(windowHeight / rowHeight);
+}

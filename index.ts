@@ -1,16 +1,13 @@
-// First, so that a signed-in launch in a browser sends its first reads before the rest is read.
+// First, so that a signed-in launch in a browser sends its first reads before the rest is read
+// (and, in a browser, so that every chunk fetched on demand brings the code the chunks share).
 import './src/navigation/earlyLaunch';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 
 import { SETTINGS_PROBLEM } from './src/lib/settings';
 import { App } from './src/navigation/App';
-import { loadSharedScriptFirst } from './src/navigation/loadSharedScriptFirst';
 import { registerApp } from './src/navigation/registerApp';
 import { SettingsProblemScreen } from './src/navigation/SettingsProblemScreen';
-
-// The code the signed-in chunks share comes with the first of them, not with the page.
-loadSharedScriptFirst();
 
 // The splash stays up until the start gate has what the first frame needs, then fades.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -5,6 +5,7 @@ import { sendLaunchReadsEarly } from '../api/endpoints';
 import { preloadSavedCopyStorage } from '../api/savedCopyStorage';
 import { peekWebItem } from '../auth/secureItem';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../auth/tokenStore';
+import { loadSharedScriptFirst } from './loadSharedScriptFirst';
 
 /**
  * The first thing the page's script runs: with a stored pair (a signed-in launch) it sends the
@@ -21,4 +22,7 @@ function startEarly(): void {
   preloadSavedCopyStorage();
 }
 
+// The code the chunks share comes with the first of them, not with the page: set up before the
+// first chunk is asked for, here or anywhere later.
+loadSharedScriptFirst();
 startEarly();

@@ -1,5 +1,6 @@
 import { discardLaunchPrefetch, prefetchFirstCatalogPage } from '../api/launchPrefetch';
 import type { LaunchPrefetch } from '../auth/AuthProvider';
+import { preloadAppRoot } from './AppRoot';
 import { catalogChunk } from './lazyScreens';
 
 /**
@@ -8,6 +9,7 @@ import { catalogChunk } from './lazyScreens';
  */
 export const SIGNED_IN_LAUNCH: LaunchPrefetch = {
   start() {
+    preloadAppRoot();
     void catalogChunk.preload();
     prefetchFirstCatalogPage();
   },

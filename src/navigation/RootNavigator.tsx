@@ -20,8 +20,7 @@ import { useEarlyWelcomeTakeOver } from './useEarlyWelcomeTakeOver';
 // In a browser the page is named after the screen; screens whose header has no title keep the
 // app's name.
 const DOCUMENT_TITLE = {
-  formatter: (options?: { title?: string }) =>
-    documentTitleOf(options?.title),
+  formatter: (options?: { title?: string }) => documentTitleOf(options?.title),
 };
 
 /** The signed-out stack, the tabs or the launch-offline screen, by the session status. */

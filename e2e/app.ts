@@ -31,10 +31,18 @@ export function messageIn(box: Locator, message: string): Locator {
   return box.getByText(message, { exact: true });
 }
 
-/** Opens the app and waits for the first screen it shows. */
+/**
+ * Opens the app and waits for the first screen it shows. A signed-out launch draws Welcome before
+ * the navigator has arrived, which then draws its own Welcome in the same place: Welcome is
+ * waited for until the navigator has taken it into the page's history (its entry's state), so
+ * that what a test measures on it stays in the page.
+ */
 export async function launch(page: Page, firstScreen = 'screen-welcome'): Promise<void> {
   await page.goto('/');
   await expect(screen(page, firstScreen)).toBeVisible();
+  if (firstScreen === 'screen-welcome') {
+    await page.waitForFunction(() => window.history.state !== null);
+  }
 }
 
 /** Fills in the registration form as a buyer would and presses "Create account". */

@@ -45,3 +45,37 @@ test('the first launch opens on Welcome, with nothing drawn before it', async ({
   expect(firstFrame, 'the app drew nothing that was recorded').toBeDefined();
   expect(firstFrame?.welcome, `first frame held only ${firstFrame?.ids.join(', ')}`).toBe(true);
 });
+
+test('Welcome is drawn before the navigator arrives, and a press made meanwhile takes effect once it is here', async ({
+  page,
+}) => {
+  // The navigator's script is held back until Welcome has been pressed.
+  const asked: string[] = [];
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_expo/static/js/web/navigator-*.js', async (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    await released;
+    await route.continue();
+  });
+
+  await page.goto('/welcome');
+  const welcome = screen(page, 'screen-welcome');
+  await expect(welcome).toBeVisible();
+  await expect(page).toHaveTitle('Welcome · Kestrelmark');
+  // Its fetch starts with Welcome, not with a press.
+  await expect.poll(() => asked.length).toBe(1);
+  await welcome.getByTestId('welcome-get-started').click();
+  await expect(page).toHaveURL(/\/welcome$/);
+
+  release();
+  await expect(screen(page, 'screen-register')).toBeVisible();
+  await expect(page).toHaveURL(/\/register$/);
+  await expect(page).toHaveTitle('Create your account · Kestrelmark');
+  await page.goBack();
+  await expect(screen(page, 'screen-welcome')).toBeVisible();
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expect(page).toHaveTitle('Welcome · Kestrelmark');
+});

@@ -34,6 +34,18 @@ const FIRST_SCREEN_FONTS: readonly RegExp[] = [
   /\/manrope-latin-wght-normal\.[0-9a-f]+\.woff2$/,
 ];
 
+// The navigation trees' chunk, which a launch with a stored session needs at once.
+const NAVIGATOR_SCRIPT = /^navigator-[0-9a-f]+\.js$/;
+const SCRIPTS_PATH = '_expo/static/js/web';
+
+function navigatorScriptOf(outputDir: string): string {
+  const found = fs
+    .readdirSync(path.join(outputDir, ...SCRIPTS_PATH.split('/')))
+    .find((name) => NAVIGATOR_SCRIPT.test(name));
+  if (!found) throw new Error(`The web build in ${outputDir} holds no navigator script`);
+  return `/${SCRIPTS_PATH}/${found}`;
+}
+
 function outputDirOf(args: readonly string[]): string {
   const at = args.indexOf('--output-dir');
   const value = at >= 0 ? args[at + 1] : undefined;
@@ -91,7 +103,9 @@ async function main(args: string[]): Promise<number> {
   const serviceUrl = process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL;
   fs.writeFileSync(
     page,
-    withSharedScriptDeferred(withPreconnect(fs.readFileSync(page, 'utf8'), serviceUrl)),
+    withSharedScriptDeferred(withPreconnect(fs.readFileSync(page, 'utf8'), serviceUrl), [
+      navigatorScriptOf(outputDir),
+    ]),
   );
   return 0;
 }

@@ -63,14 +63,15 @@ it('opens the connections to the service from the head, once: for its calls and 
   expect(withPreconnect(PAGE, '/api/v1')).toBe(PAGE);
 });
 
-it("names the chunks' shared script in a meta tag instead of loading it, and preloads it for a stored session", () => {
+it("names the chunks' shared script in a meta tag instead of loading it, and preloads it with the navigator for a stored session", () => {
   const common = '/_expo/static/js/web/__common-4ea0.js';
   const page =
     '<html><head></head><body>' +
     '<script src="/_expo/static/js/web/__expo-metro-runtime-0a1.js" defer></script>' +
     `<script src="${common}" defer></script>` +
     '<script src="/_expo/static/js/web/index-ed77.js" defer></script></body></html>';
-  const deferred = withSharedScriptDeferred(page);
+  const navigator = '/_expo/static/js/web/navigator-7d1.js';
+  const deferred = withSharedScriptDeferred(page, [navigator]);
   const head = deferred.slice(0, deferred.indexOf('</head>'));
   const body = deferred.slice(deferred.indexOf('</head>'));
   expect(head).toContain(`<meta name="kestrelmark:shared-script" content="${common}">`);
@@ -95,6 +96,7 @@ it("names the chunks' shared script in a meta tag instead of loading it, and pre
   };
   expect(run({ 'kestrelmark:kestrelmark.consumer.accessToken': 'a1' })).toEqual([
     { rel: 'preload', as: 'script', href: common },
+    { rel: 'preload', as: 'script', href: navigator },
   ]);
   expect(run({})).toEqual([]);
 });

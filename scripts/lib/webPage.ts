@@ -99,11 +99,15 @@ export function withPreconnect(html: string, serviceUrl: string): string {
  * The page without the script tag of the code the chunks share (Expo writes it into the page, so
  * every launch would fetch it before the first screen): a meta tag names it instead, and the app
  * fetches it beside the first chunk it loads. A launch with a stored session, which goes on to
- * the signed-in screens at once, still asks for it from the start: a line of script in the head
- * preloads it when local storage holds an access token. A page without such a script is returned
- * as it is.
+ * the signed-in screens at once, still asks for it from the start, and for the chunks given
+ * (`alsoWhenSignedIn`, addresses from the site's root: the navigator's): a line of script in the
+ * head preloads them when local storage holds an access token. A page without such a script is
+ * returned as it is.
  */
-export function withSharedScriptDeferred(html: string): string {
+export function withSharedScriptDeferred(
+  html: string,
+  alsoWhenSignedIn: readonly string[] = [],
+): string {
   const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
   const found = tag.exec(html);
   if (!found) return html;
@@ -111,8 +115,9 @@ export function withSharedScriptDeferred(html: string): string {
   const file = found[1] ?? '';
   const preloadWhenSignedIn =
     `<script>try{if(localStorage.getItem(${JSON.stringify(webStorageKey(ACCESS_TOKEN_KEY))})){` +
+    `${JSON.stringify([file, ...alsoWhenSignedIn])}.forEach(function(f){` +
     `var l=document.createElement("link");l.rel="preload";l.as="script";` +
-    `l.href=${JSON.stringify(file)};document.head.appendChild(l)}}catch(e){}</script>`;
+    `l.href=f;document.head.appendChild(l)})}}catch(e){}</script>`;
   return html
     .replace(tag, '')
     .replace(

@@ -4,6 +4,7 @@ import { LoginScreen } from '../features/auth/LoginScreen';
 import { RegisterScreen } from '../features/auth/RegisterScreen';
 import { WelcomeScreen } from '../features/auth/WelcomeScreen';
 import { useTheme } from '../theme';
+import { WELCOME_TITLE } from './documentTitle';
 import type { AuthStackParamList } from './routes';
 import { stackScreenOptions, standardBar } from './stackOptions';
 
@@ -13,7 +14,7 @@ export function AuthStack() {
   const { theme } = useTheme();
   return (
     <Stack.Navigator screenOptions={stackScreenOptions(theme)}>
-      <Stack.Screen name="Welcome" component={WelcomeScreen} options={{ title: 'Welcome' }} />
+      <Stack.Screen name="Welcome" component={WelcomeScreen} options={{ title: WELCOME_TITLE }} />
       <Stack.Screen
         name="Login"
         component={LoginScreen}

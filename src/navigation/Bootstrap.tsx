@@ -7,7 +7,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { useTheme } from '../theme';
 import { useAppFonts } from '../theme/useAppFonts';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { RootNavigator } from './RootNavigator';
+import { AppRoot, useAppRootReady } from './AppRoot';
 import { useFirstScreenChunk } from './usePreloadScreens';
 
 /** Whether the start gate may open: the stored theme mode is read and the session is known. */
@@ -25,6 +25,7 @@ export function Bootstrap() {
   const fontsReady = useAppFonts();
   const [opened, setOpened] = useState(false);
   const firstScreenReady = useFirstScreenChunk(status, opened);
+  const rootReady = useAppRootReady(status);
   const hideSplash = useCallback(() => {
     SplashScreen.hide();
   }, []);
@@ -32,7 +33,9 @@ export function Bootstrap() {
   // Faces that fail or take too long fall back to the system faces rather than keeping the app
   // closed. Once open the gate stays open: a sign-in later never blanks the screen.
   if (!opened) {
-    if (!gateReady(hydrated, status) || !fontsReady || !firstScreenReady) return null;
+    if (!gateReady(hydrated, status) || !fontsReady || !firstScreenReady || !rootReady) {
+      return null;
+    }
     setOpened(true);
   }
 
@@ -40,7 +43,7 @@ export function Bootstrap() {
     <View style={[styles.fill, { backgroundColor: theme.colors.bg }]} onLayout={hideSplash}>
       <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
       <ErrorBoundary>
-        <RootNavigator />
+        <AppRoot />
       </ErrorBoundary>
     </View>
   );

@@ -8,18 +8,19 @@ import { useTheme } from '../theme';
 import { FocusStyles } from '../ui/FocusStyles';
 import { MainLandmark } from '../ui/MainLandmark';
 import { AuthStack } from './AuthStack';
+import { documentTitleOf } from './documentTitle';
 import { focusScreenTitle } from './focusScreenTitle';
 import { SignedInArea } from './lazyScreens';
 import { LaunchOfflineScreen } from './LaunchOfflineScreen';
 import { createLinkMemory, linkingFor } from './linking';
 import { rewindHistory } from './rewindHistory';
 import { toNavigationTheme } from './toNavigationTheme';
+import { useEarlyWelcomeTakeOver } from './useEarlyWelcomeTakeOver';
 
 // In a browser the page is named after the screen; screens whose header has no title keep the
 // app's name.
 const DOCUMENT_TITLE = {
-  formatter: (options?: { title?: string }) =>
-    options?.title ? `${options.title} · Kestrelmark` : 'Kestrelmark',
+  formatter: (options?: { title?: string }) => documentTitleOf(options?.title),
 };
 
 /** The signed-out stack, the tabs or the launch-offline screen, by the session status. */
@@ -49,6 +50,8 @@ export function RootNavigator() {
       live = false;
     };
   }, [rewinding, signedOutDepth]);
+  // A browser may have drawn Welcome before the navigator arrived: a press made there is made now.
+  const takeOver = useEarlyWelcomeTakeOver(signedIn);
   const shownKey = useRef<string | undefined>(undefined);
   const onStateChange = (state: NavigationState | undefined) => {
     if (!signedIn && Platform.OS === 'web') setSignedOutDepth(state?.index ?? 0);
@@ -77,6 +80,7 @@ export function RootNavigator() {
       <FocusStyles />
       <NavigationContainer
         key={tree}
+        {...takeOver}
         theme={navigationTheme}
         documentTitle={DOCUMENT_TITLE}
         linking={linking}

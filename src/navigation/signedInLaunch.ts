@@ -1,6 +1,7 @@
 import { dropEarlyAnswers } from '../api/earlyAnswers';
 import { discardLaunchPrefetch, prefetchFirstCatalogPage } from '../api/launchPrefetch';
 import type { LaunchPrefetch } from '../auth/AuthProvider';
+import { preloadAppRoot } from './AppRoot';
 import { catalogChunk } from './lazyScreens';
 
 /**
@@ -9,6 +10,7 @@ import { catalogChunk } from './lazyScreens';
  */
 export const SIGNED_IN_LAUNCH: LaunchPrefetch = {
   start() {
+    preloadAppRoot();
     void catalogChunk.preload();
     prefetchFirstCatalogPage();
     // The check and the first page, if the page's script sent them ahead, are taken by now.

@@ -1,15 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import type { AuthStackParamList } from '../../navigation/routes';
+import type { WelcomeMove } from '../../navigation/earlyWelcome';
 import { useTheme } from '../../theme';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { useWideLayout } from '../../ui/wideLayout';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'Welcome'>;
+// The stack's navigation, or, in a browser before the navigator has arrived, one that keeps the
+// press for it.
+type Props = { navigation: { navigate(move: WelcomeMove): void } };
 
 export function WelcomeScreen({ navigation }: Props) {
   const { theme } = useTheme();

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { packageOf, pageScripts, sourcesOf, webScripts } from './lib/bundleSizes';
+import { buildWeb } from './lib/webBuild';
+
+const root = path.resolve(__dirname, '..');
+
+// What draws the navigation trees: the container, the stacks, the header code and its colours.
+const NAVIGATION_PACKAGES = new Set([
+  '@react-navigation/core',
+  '@react-navigation/elements',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  '@react-navigation/routers',
+  '@react-navigation/bottom-tabs',
+  'color',
+  'color-convert',
+  'color-name',
+  'color-string',
+]);
+
+describe('the web build', () => {
+  let workDir: string;
+  let buildDir: string;
+  const sourcesOfScript = (file: string) => sourcesOf(path.join(buildDir, `${file}.map`));
+
+  beforeAll(async () => {
+    workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrelmark-web-entry-test-'));
+    buildDir = await buildWeb('http://127.0.0.1:4999/api/v1', {
+      projectDir: root,
+      workDir,
+      sourceMaps: true,
+    });
+  }, 300_000);
+
+  afterAll(() => {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('draws Welcome with the page’s scripts alone, without React Navigation', () => {
+    const sources = pageScripts(buildDir).flatMap(sourcesOfScript);
+    expect(sources).toContain('/src/features/auth/WelcomeScreen.tsx');
+    const navigation = sources.filter((source) => NAVIGATION_PACKAGES.has(packageOf(source)));
+    expect(navigation).toEqual([]);
+    expect(sources).not.toContain('/src/navigation/RootNavigator.tsx');
+    expect(sources).not.toContain('/src/navigation/AuthStack.tsx');
+  });
+
+  it('preloads the navigator from the page’s head when a session is stored', () => {
+    const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    const navigator = webScripts(buildDir).find((file) =>
+      sourcesOfScript(file).includes('/src/navigation/RootNavigator.tsx'),
+    );
+    expect(navigator).toBeDefined();
+    expect(pageScripts(buildDir)).not.toContain(navigator);
+    const preloaded = /<script>try\{if\(localStorage\.getItem\([^<]*<\/script>/.exec(head)?.[0];
+    expect(preloaded).toContain(JSON.stringify(`/${navigator ?? ''}`));
+  });
+});

@@ -26,6 +26,7 @@ import { benchOrdersScreen } from './lib/ordersBench';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { reportBundles } from './lib/benchBundles';
 import { welcomeAgainstBlank } from './lib/welcomeAgainstBlank';
+import { markdownTable } from './lib/markdownTable';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
 const RESULTS_FILE = path.join(PROJECT_DIR, 'bench', 'results.json');
@@ -65,16 +66,7 @@ function table(rows: { launch: string; profile: string; median: LoadSample }[]):
     kb(median.bytes.total),
     String(median.requests),
   ]);
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...lines.map((line) => (line[column] ?? '').length)),
-  );
-  const format = (cells: string[]) =>
-    `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
-  return [
-    format(header),
-    `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
-    ...lines.map(format),
-  ].join('\n');
+  return markdownTable(header, lines);
 }
 
 async function main(args: string[]): Promise<number> {

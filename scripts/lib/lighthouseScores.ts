@@ -1,4 +1,5 @@
 import type { Result } from 'lighthouse';
+import { markdownTable } from './markdownTable';
 
 /** The categories measured, in the order Lighthouse's report shows them. */
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -252,16 +253,7 @@ export function scoresTable(reports: readonly PageReport[]): string {
     report.preset,
     ...CATEGORIES.map((id) => (report.scores[id] === null ? '–' : String(report.scores[id]))),
   ]);
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...lines.map((line) => (line[column] ?? '').length)),
-  );
-  const format = (cells: string[]) =>
-    `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
-  return [
-    format(header),
-    `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
-    ...lines.map(format),
-  ].join('\n');
+  return markdownTable(header, lines);
 }
 
 /** Each failing audit and warning, under the page and preset it came from. */

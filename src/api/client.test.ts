@@ -582,6 +582,27 @@ describe('sessions', () => {
     expect(readTokens()).toEqual(NEW);
   });
 
+  it('watches its session with one listener however many calls are in flight, and cuts them all off', async () => {
+    const held = deferred();
+    await serveWith(
+      startScriptedServer(async () => {
+        await held.promise;
+        return { status: 200, body: { ok: true } };
+      }),
+    );
+    await writeTokens(OLD);
+    const session = currentSession();
+    const listening = jest.spyOn(session.signal, 'addEventListener');
+    const calls = Array.from({ length: 12 }, (_, n) =>
+      apiRequest(`/consumer/materials/m${n}`, { session }).catch((e: unknown) => e),
+    );
+    await waitFor(() => server.requests.length === 12);
+    expect(listening.mock.calls.filter(([type]) => type === 'abort')).toHaveLength(1);
+    startSession();
+    for (const failure of await Promise.all(calls)) expect(isAbortError(failure)).toBe(true);
+    held.resolve();
+  });
+
   it('sends nothing more of an action once the session it began in has ended', async () => {
     await serveWith(startScriptedServer(() => ({ status: 200, body: { ok: true } })));
     await writeTokens(OLD);

@@ -277,6 +277,33 @@ function cancellation(error: unknown, signal: AbortSignal | undefined): unknown 
 }
 
 /**
+ * What to do when a signal fires, for every exchange that watches it. A session's signal is watched
+ * by every call in flight in it: one listener of its own tells them all, instead of one listener
+ * a call.
+ */
+const watchers = new WeakMap<AbortSignal, Set<() => void>>();
+
+function watchAbort(signal: AbortSignal, onAbort: () => void): () => void {
+  let watching = watchers.get(signal);
+  if (!watching) {
+    const set = new Set<() => void>();
+    watching = set;
+    watchers.set(signal, set);
+    signal.addEventListener(
+      'abort',
+      () => {
+        watchers.delete(signal);
+        for (const watcher of [...set]) watcher();
+      },
+      { once: true },
+    );
+  }
+  watching.add(onAbort);
+  const set = watching;
+  return () => set.delete(onAbort);
+}
+
+/**
  * One exchange's time limit beside the caller's own cancellation: its signal fires for either,
  * and `expired` tells which.
  */
@@ -293,9 +320,7 @@ class Deadline {
         this.controller.abort(caller.reason);
         continue;
       }
-      const onAbort = () => this.controller.abort(caller.reason);
-      caller.addEventListener('abort', onAbort);
-      this.unlinks.push(() => caller.removeEventListener('abort', onAbort));
+      this.unlinks.push(watchAbort(caller, () => this.controller.abort(caller.reason)));
     }
     this.timer = setTimeout(() => {
       this.expired = true;

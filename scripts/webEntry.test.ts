@@ -32,6 +32,7 @@ describe('the web build', () => {
       projectDir: root,
       workDir,
       sourceMaps: true,
+      quiet: true,
     });
   }, 300_000);
 

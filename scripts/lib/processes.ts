@@ -13,12 +13,14 @@ export type Child = {
 export type ChildOptions = SpawnOptions & {
   /** Write the program's standard output to this file instead of the terminal. */
   logFile?: string;
+  /** With `logFile`: its error output goes to the file too (the caller shows it on failure). */
+  errorsToLog?: boolean;
 };
 
 /**
  * Starts a program with its output passed through line by line under a "[name]" prefix, so the
  * output of several programs started together stays readable. Its error output always reaches
- * the terminal.
+ * the terminal, unless the caller asks for it in the log.
  */
 export function startChild(
   name: string,
@@ -26,7 +28,7 @@ export function startChild(
   args: readonly string[],
   options: ChildOptions = {},
 ): Child {
-  const { logFile, ...spawnOptions } = options;
+  const { logFile, errorsToLog = false, ...spawnOptions } = options;
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...spawnOptions });
   const log = logFile ? fs.createWriteStream(logFile, { flags: 'a' }) : null;
   if (child.stdout) {
@@ -35,12 +37,16 @@ export function startChild(
       if (log) log.write(`${line}\n`);
       else console.log(`[${name}] ${line}`);
     });
-    lines.once('close', () => log?.end());
   }
   if (child.stderr) {
     const lines = readline.createInterface({ input: child.stderr });
-    lines.on('line', (line) => console.error(`[${name}] ${line}`));
+    lines.on('line', (line) => {
+      if (log && errorsToLog) log.write(`${line}\n`);
+      else console.error(`[${name}] ${line}`);
+    });
   }
+  // Both outputs may write to the log: it ends once the program's streams have all closed.
+  child.once('close', () => log?.end());
   const exited = new Promise<number | string>((resolve) => {
     child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown'));
     child.once('error', (error) => {

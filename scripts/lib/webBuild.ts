@@ -33,12 +33,19 @@ export function buildCarries(buildDir: string, baseUrl: string): boolean {
  */
 export async function buildWeb(
   baseUrl: string,
-  options: { projectDir: string; workDir: string; sourceMaps?: boolean },
+  options: {
+    projectDir: string;
+    workDir: string;
+    sourceMaps?: boolean;
+    /** Keep the build's output in a file of the work folder, shown only when the build fails. */
+    quiet?: boolean;
+  },
 ): Promise<string> {
   const buildDir = path.join(options.workDir, 'web');
   const tmpDir = path.join(options.workDir, 'tmp');
   fs.mkdirSync(tmpDir, { recursive: true });
-  console.log(`Building the web app for ${baseUrl} …`);
+  const logFile = options.quiet ? path.join(options.workDir, 'build-web.log') : undefined;
+  if (!logFile) console.log(`Building the web app for ${baseUrl} …`);
   const build = startChild(
     'build:web',
     'npm',
@@ -54,10 +61,14 @@ export async function buildWeb(
     {
       cwd: options.projectDir,
       env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: baseUrl, TMPDIR: tmpDir },
+      ...(logFile ? { logFile, errorsToLog: true } : {}),
     },
   );
   const code = await build.exited;
-  if (code !== 0) throw new Error(`npm run build:web failed (${code})`);
+  if (code !== 0) {
+    const output = logFile && fs.existsSync(logFile) ? `\n${fs.readFileSync(logFile, 'utf8')}` : '';
+    throw new Error(`npm run build:web failed (${code})${output}`);
+  }
   if (!buildCarries(buildDir, baseUrl)) {
     throw new Error(`The web build in ${buildDir} does not carry the address ${baseUrl}`);
   }

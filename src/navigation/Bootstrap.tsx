@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
@@ -32,12 +32,13 @@ export function Bootstrap() {
 
   // Faces that fail or take too long fall back to the system faces rather than keeping the app
   // closed. Once open the gate stays open: a sign-in later never blanks the screen.
-  if (!opened) {
-    if (!gateReady(hydrated, status) || !fontsReady || !firstScreenReady || !rootReady) {
-      return null;
-    }
-    setOpened(true);
-  }
+  const ready = gateReady(hydrated, status) && fontsReady && firstScreenReady && rootReady;
+  // The first tree is the launch's largest render: as a transition React draws it in slices,
+  // leaving the browser free to take input and paint between them.
+  useEffect(() => {
+    if (ready && !opened) startTransition(() => setOpened(true));
+  }, [ready, opened]);
+  if (!opened) return null;
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.bg }]} onLayout={hideSplash}>

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -27,8 +27,8 @@ import {
   useWideLayout,
 } from '../../ui';
 import { browseCopy } from './browseCopy';
-import { CARD_HEIGHT, MaterialCard } from './MaterialCard';
-import { catalogGrid, rowsInView } from './catalogGrid';
+import { MaterialCard } from './MaterialCard';
+import { catalogLayout } from './catalogGrid';
 import { OfflineNotice } from '../offline/OfflineNotice';
 import { useMaterialList } from './useMaterialList';
 import { useSearchDelay } from './useSearchDelay';
@@ -45,17 +45,17 @@ export function BrowseScreen({ navigation }: Props) {
   const list = useMaterialList(query, country);
   const { items, status, error, refreshing, loadingMore, knownCountries, loadMore, refetch } = list;
   const copy = browseCopy(list, query, country);
+  // The grid is the screen's largest render. When the first page arrives behind the loading
+  // view, the loading view stays for one more pass and the grid is drawn in a deferred one,
+  // which React works through in slices between which the browser paints and takes input.
+  const settled = useDeferredValue(status !== 'loading');
+  const shownStatus = settled ? status : 'loading';
 
-  const gap = theme.spacing.md;
-  const padding = theme.spacing.xl;
-  const { columns, cardWidth } = catalogGrid(wide.contentWidth, {
-    padding,
-    gap,
-    wide: wide.readable,
-  });
-
-  const rowHeight = CARD_HEIGHT + gap;
-  const rowsShown = rowsInView(windowHeight, rowHeight);
+  const { columns, cardWidth, padding, gap, rowHeight, cardsInView } = catalogLayout(
+    wide,
+    windowHeight,
+    theme.spacing,
+  );
 
   const openMaterial = useCallback(
     (material: Material) =>
@@ -71,10 +71,10 @@ export function BrowseScreen({ navigation }: Props) {
         material={item}
         width={cardWidth}
         onOpen={openMaterial}
-        photoPriority={index < columns * rowsShown ? 'high' : 'auto'}
+        photoPriority={index < cardsInView ? 'high' : 'auto'}
       />
     ),
-    [cardWidth, columns, rowsShown, openMaterial],
+    [cardWidth, cardsInView, openMaterial],
   );
 
   const getItemLayout = useCallback(
@@ -107,11 +107,11 @@ export function BrowseScreen({ navigation }: Props) {
   };
 
   let body;
-  if (status === 'loading') {
+  if (shownStatus === 'loading') {
     body = (
       <LoadingState rows={6} label="Loading the catalog…" style={{ marginHorizontal: padding }} />
     );
-  } else if (status === 'error') {
+  } else if (shownStatus === 'error') {
     body = (
       <View style={{ paddingHorizontal: padding }}>
         <ErrorState title="Couldn't load the catalog" error={error} onRetry={refetch} />

@@ -5,11 +5,10 @@ import type { Material } from '../../wire/records';
 import { formatMoney, formatQuantity, present, unitLabel } from '../../lib/formats';
 import { useTheme } from '../../theme';
 import { AppText, Photo, Tappable } from '../../ui';
+import { CARD_HEIGHT } from './catalogGrid';
 import { NoPhoto } from './NoPhoto';
 import { photoUrlFor } from './photoUrlFor';
 
-/** Every card has this height, so the grid can place rows without measuring them. */
-export const CARD_HEIGHT = 318;
 const PHOTO_HEIGHT = 128;
 
 export type MaterialCardProps = {

@@ -15,6 +15,7 @@ import {
   withFontPreloads,
   withPageHead,
   withPreconnect,
+  withPageScriptsFirst,
   withSharedScriptDeferred,
 } from './lib/webPage';
 
@@ -34,16 +35,22 @@ const FIRST_SCREEN_FONTS: readonly RegExp[] = [
   /\/manrope-latin-wght-normal\.[0-9a-f]+\.woff2$/,
 ];
 
-// The navigation trees' chunk, which a launch with a stored session needs at once.
-const NAVIGATOR_SCRIPT = /^navigator-[0-9a-f]+\.js$/;
+// What a launch with a stored session needs at once: the navigation trees, Browse's screens and
+// the schemas its answers are read with.
+const SIGNED_IN_SCRIPTS: readonly { name: string; file: RegExp }[] = [
+  { name: 'navigator', file: /^navigator-[0-9a-f]+\.js$/ },
+  { name: 'catalog screens', file: /^catalogScreens-[0-9a-f]+\.js$/ },
+  { name: 'answer schemas', file: /^answerSchemas-[0-9a-f]+\.js$/ },
+];
 const SCRIPTS_PATH = '_expo/static/js/web';
 
-function navigatorScriptOf(outputDir: string): string {
-  const found = fs
-    .readdirSync(path.join(outputDir, ...SCRIPTS_PATH.split('/')))
-    .find((name) => NAVIGATOR_SCRIPT.test(name));
-  if (!found) throw new Error(`The web build in ${outputDir} holds no navigator script`);
-  return `/${SCRIPTS_PATH}/${found}`;
+function signedInScriptsOf(outputDir: string): string[] {
+  const files = fs.readdirSync(path.join(outputDir, ...SCRIPTS_PATH.split('/')));
+  return SIGNED_IN_SCRIPTS.map(({ name, file }) => {
+    const found = files.find((each) => file.test(each));
+    if (!found) throw new Error(`The web build in ${outputDir} holds no ${name} script`);
+    return `/${SCRIPTS_PATH}/${found}`;
+  });
 }
 
 function outputDirOf(args: readonly string[]): string {
@@ -103,9 +110,12 @@ async function main(args: string[]): Promise<number> {
   const serviceUrl = process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL;
   fs.writeFileSync(
     page,
-    withSharedScriptDeferred(withPreconnect(fs.readFileSync(page, 'utf8'), serviceUrl), [
-      navigatorScriptOf(outputDir),
-    ]),
+    withPageScriptsFirst(
+      withSharedScriptDeferred(
+        withPreconnect(fs.readFileSync(page, 'utf8'), serviceUrl),
+        signedInScriptsOf(outputDir),
+      ),
+    ),
   );
   return 0;
 }

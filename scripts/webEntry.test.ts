@@ -49,15 +49,26 @@ describe('the web build', () => {
     expect(sources).not.toContain('/src/navigation/AuthStack.tsx');
   });
 
-  it('preloads the navigator from the page’s head when a session is stored', () => {
+  it('preloads the navigator, Browse and the answer schemas from the page’s head when a session is stored', () => {
     const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));
-    const navigator = webScripts(buildDir).find((file) =>
-      sourcesOfScript(file).includes('/src/navigation/RootNavigator.tsx'),
-    );
-    expect(navigator).toBeDefined();
-    expect(pageScripts(buildDir)).not.toContain(navigator);
     const preloaded = /<script>try\{if\(localStorage\.getItem\([^<]*<\/script>/.exec(head)?.[0];
-    expect(preloaded).toContain(JSON.stringify(`/${navigator ?? ''}`));
+    for (const source of [
+      '/src/navigation/RootNavigator.tsx',
+      '/src/features/catalog/BrowseScreen.tsx',
+      '/src/wire/schemas.ts',
+    ]) {
+      const chunk = webScripts(buildDir).find((file) => sourcesOfScript(file).includes(source));
+      expect(chunk).toBeDefined();
+      expect(pageScripts(buildDir)).not.toContain(chunk);
+      expect(preloaded).toContain(JSON.stringify(`/${chunk ?? ''}`));
+    }
+  });
+
+  it('fetches the page’s own scripts at a high priority', () => {
+    const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+    const tags = [...html.matchAll(/<script[^>]*\bsrc="[^"]+"[^>]*>/g)].map((found) => found[0]);
+    expect(tags).toHaveLength(pageScripts(buildDir).length);
+    for (const tag of tags) expect(tag).toContain('fetchpriority="high"');
   });
 });

@@ -6,6 +6,7 @@ import {
   fontFilesOf,
   withFontPreloads,
   withPageHead,
+  withPageScriptsFirst,
   withPreconnect,
   withSharedScriptDeferred,
 } from './webPage';
@@ -99,4 +100,18 @@ it("names the chunks' shared script in a meta tag instead of loading it, and pre
     { rel: 'preload', as: 'script', href: navigator },
   ]);
   expect(run({})).toEqual([]);
+});
+
+it('fetches the page’s own scripts at a high priority, the page’s other scripts as they are', () => {
+  const page =
+    '<html><head><script src="/other.js" defer></script></head><body>' +
+    '<script src="/_expo/static/js/web/__expo-metro-runtime-0a1.js" defer></script>' +
+    '<script src="/_expo/static/js/web/index-ed77.js" defer></script></body></html>';
+  const first = withPageScriptsFirst(page);
+  expect(first).toBe(
+    '<html><head><script src="/other.js" defer></script></head><body>' +
+      '<script src="/_expo/static/js/web/__expo-metro-runtime-0a1.js" defer fetchpriority="high"></script>' +
+      '<script src="/_expo/static/js/web/index-ed77.js" defer fetchpriority="high"></script></body></html>',
+  );
+  expect(withPageScriptsFirst(first)).toBe(first);
 });

@@ -125,3 +125,15 @@ export function withSharedScriptDeferred(
       `<meta name="${SHARED_SCRIPT_META}" content="${file}">${preloadWhenSignedIn}</head>`,
     );
 }
+
+/**
+ * Gives the page's own scripts (the module loader and the entry, deferred at the end of the body)
+ * the priority of the preloads in the head: at the low priority of a deferred script they would
+ * be fetched after the fonts and the chunks the head asks for, although nothing runs before them.
+ */
+export function withPageScriptsFirst(html: string): string {
+  return html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g,
+    '<script src="$1" defer fetchpriority="high"></script>',
+  );
+}

@@ -260,10 +260,11 @@ export function sendReadEarly(
   path: string,
   query: RequestOptions['query'],
   accessToken: string,
+  onAnswer?: (copy: Response) => void,
 ): void {
   if (baseUrl === '') return;
   const { url, init } = requestOf(path, { query }, accessToken);
-  sendEarly(url, init);
+  sendEarly(url, init, onAnswer);
 }
 
 /** The cancellation error to hand back when a call's signal fired. */

@@ -69,3 +69,36 @@ it('ends the wait for an early answer when the request is cancelled', async () =
   release();
   expect(server.requestsTo('/auth/me').length).toBeLessThanOrEqual(1);
 });
+
+it('hands a copy of a successful early answer to its sender, leaving the answer whole for the app', async () => {
+  const copies: unknown[] = [];
+  sendReadEarly('/consumer/materials', FIRST_PAGE, 'a', (copy) => {
+    void copy.json().then((body: unknown) => copies.push(body));
+  });
+  await expect(apiRequest('/consumer/materials', { query: FIRST_PAGE })).resolves.toEqual({
+    answer: 1,
+  });
+  expect(copies).toEqual([{ answer: 1 }]);
+  expect(server.requests).toHaveLength(1);
+});
+
+it('hands nothing to the sender of an early read that was refused', async () => {
+  server.setScript(() => ({ status: 500, body: { error: 'x' } }));
+  const told: Response[] = [];
+  sendReadEarly('/consumer/materials', FIRST_PAGE, 'a', (copy) => told.push(copy));
+  await expect(apiRequest('/consumer/materials', { query: FIRST_PAGE })).rejects.toMatchObject({
+    status: 500,
+  });
+  expect(told).toHaveLength(0);
+  expect(server.requests).toHaveLength(1);
+});
+
+it('keeps the early answer for the app when its sender fails to read the copy', async () => {
+  sendReadEarly('/consumer/materials', FIRST_PAGE, 'a', () => {
+    throw new Error('the hint could not be read');
+  });
+  await expect(apiRequest('/consumer/materials', { query: FIRST_PAGE })).resolves.toEqual({
+    answer: 1,
+  });
+  expect(server.requests).toHaveLength(1);
+});

@@ -17,10 +17,27 @@ function isPlainRead(init: RequestInit): boolean {
   return (init.method ?? 'GET') === 'GET' && init.body === undefined;
 }
 
-/** Sends a read now and keeps its answer for the app's request that matches it. */
-export function sendEarly(url: string, init: RequestInit): void {
+/**
+ * Sends a read now and keeps its answer for the app's request that matches it. `onAnswer` gets a
+ * copy of a successful answer as soon as it is here, to read for hints of its own; the app's
+ * request still reads the original.
+ */
+export function sendEarly(
+  url: string,
+  init: RequestInit,
+  onAnswer?: (copy: Response) => void,
+): void {
   if (!isPlainRead(init)) return;
-  const answer = fetch(url, init);
+  const answer = fetch(url, init).then((response) => {
+    if (onAnswer && response.ok) {
+      try {
+        onAnswer(response.clone());
+      } catch {
+        // A hint that fails is no reason to lose the answer.
+      }
+    }
+    return response;
+  });
   // Nobody may ever take it: its failure is told to the request that does, not here.
   answer.catch(() => undefined);
   early.push({ url, authorization: authorizationOf(init), answer });

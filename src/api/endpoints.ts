@@ -81,11 +81,23 @@ function catalogParams(query: CatalogQuery): Record<string, QueryValue> {
 /**
  * Sends what a signed-in launch reads first (the session check and the catalog's first page) with
  * the stored access token, before the app's code asks for them, and starts fetching the schemas
- * that read the answers. The launch's own calls take the answers.
+ * that read the answers. The launch's own calls take the answers; `onCatalogPage` gets the
+ * catalog page's body as it arrives, unchecked, for hints such as the photos to fetch first.
  */
-export function sendLaunchReadsEarly(accessToken: string): void {
+export function sendLaunchReadsEarly(
+  accessToken: string,
+  onCatalogPage?: (page: unknown) => void,
+): void {
   sendReadEarly('/auth/me', undefined, accessToken);
-  sendReadEarly('/consumer/materials', catalogParams({ page: 1 }), accessToken);
+  sendReadEarly(
+    '/consumer/materials',
+    catalogParams({ page: 1 }),
+    accessToken,
+    onCatalogPage &&
+      ((copy) => {
+        copy.json().then(onCatalogPage, () => undefined);
+      }),
+  );
   warmSchemas();
 }
 

@@ -5,19 +5,25 @@ import { sendLaunchReadsEarly } from '../api/endpoints';
 import { preloadSavedCopyStorage } from '../api/savedCopyStorage';
 import { peekWebItem } from '../auth/secureItem';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../auth/tokenStore';
+import { firstScreenPhotoUrls } from '../features/catalog/firstScreenPhotos';
+import { preloadImage } from '../lib/preloadImage';
 import { loadSharedScriptFirst } from './loadSharedScriptFirst';
 
 /**
  * The first thing the page's script runs: with a stored pair (a signed-in launch) it sends the
  * session check and the catalog's first page, and starts fetching Browse's code, the answer
  * schemas and the saved copies' store, while the rest of the script is still being read and the
- * first frame drawn. Nothing is shown from it: the launch makes its calls as always (the session
- * check still decides what shows) and takes these answers instead of sending again.
+ * first frame drawn; once the page is here, the photos of the cards in view are fetched too.
+ * Nothing is shown from it: the launch makes its calls as always (the session check still decides
+ * what shows) and takes these answers instead of sending again.
  */
 function startEarly(): void {
   const accessToken = peekWebItem(ACCESS_TOKEN_KEY);
   if (!accessToken || !peekWebItem(REFRESH_TOKEN_KEY)) return;
-  sendLaunchReadsEarly(accessToken);
+  sendLaunchReadsEarly(accessToken, (page) => {
+    const screen = { width: innerWidth, height: innerHeight, pixelRatio: devicePixelRatio };
+    for (const url of firstScreenPhotoUrls(page, screen)) preloadImage(url);
+  });
   import('./chunks/catalogScreens').catch(() => undefined);
   preloadSavedCopyStorage();
 }

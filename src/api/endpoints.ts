@@ -79,9 +79,9 @@ function catalogParams(query: CatalogQuery): Record<string, QueryValue> {
 }
 
 /**
- * Sends what a signed-in launch reads first (the session check and the catalog's first page) with
- * the stored access token, before the app's code asks for them, and starts fetching the schemas
- * that read the answers. The launch's own calls take the answers; `onCatalogPage` gets the
+ * Sends what a signed-in launch reads first (the session check, the cart and the catalog's first
+ * page) with the stored access token, before the app's code asks for them, and starts fetching
+ * the schemas that read the answers. The launch's own calls take the answers; `onCatalogPage` gets the
  * catalog page's body as it arrives, unchecked, for hints such as the photos to fetch first.
  */
 export function sendLaunchReadsEarly(
@@ -89,6 +89,7 @@ export function sendLaunchReadsEarly(
   onCatalogPage?: (page: unknown) => void,
 ): void {
   sendReadEarly('/auth/me', undefined, accessToken);
+  sendReadEarly('/consumer/cart', undefined, accessToken);
   sendReadEarly(
     '/consumer/materials',
     catalogParams({ page: 1 }),

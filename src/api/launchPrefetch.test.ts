@@ -3,7 +3,9 @@ import { configureApi, resetClientState, startSession } from './client';
 import {
   discardLaunchPrefetch,
   prefetchFirstCatalogPage,
+  prefetchLaunchCart,
   takeFirstCatalogPage,
+  takeLaunchCart,
 } from './launchPrefetch';
 import type { ScriptedServer } from './testing/scriptedServer';
 import { startScriptedServer } from './testing/scriptedServer';
@@ -67,4 +69,37 @@ it('asks again when the early request failed, so the catalog shows its own answe
   prefetchFirstCatalogPage();
   await expect(takeFirstCatalogPage(FIRST)).resolves.toMatchObject({ materials: [] });
   expect(server.requestsTo('/consumer/materials')).toHaveLength(2);
+});
+
+const CART = { items: [], subtotal: '0.00' };
+
+describe('the cart fetched at the launch', () => {
+  beforeEach(() => server.setScript(() => ({ status: 200, body: CART })));
+
+  it('is handed once to the cart’s first load in the same session, and asked again after a failure', async () => {
+    prefetchLaunchCart();
+    const early = takeLaunchCart();
+    await expect(early).resolves.toBeTruthy();
+    expect(takeLaunchCart()).toBeNull();
+    expect(server.requestsTo('/consumer/cart')).toHaveLength(1);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer a');
+
+    let asked = 0;
+    server.setScript(() => {
+      asked += 1;
+      return asked === 1 ? { status: 503, body: {} } : { status: 200, body: CART };
+    });
+    prefetchLaunchCart();
+    await expect(takeLaunchCart()).resolves.toMatchObject({ items: [] });
+    expect(server.requestsTo('/consumer/cart')).toHaveLength(3);
+  });
+
+  it.each([
+    ['the launch check failed', () => discardLaunchPrefetch()],
+    ['another session began', () => startSession()],
+  ])('is nobody’s once %s', (_name, end) => {
+    prefetchLaunchCart();
+    end();
+    expect(takeLaunchCart()).toBeNull();
+  });
 });

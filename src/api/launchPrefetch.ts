@@ -1,14 +1,16 @@
 import { currentSession, onSessionChange, type Session } from './client';
 import { endpoints, type CatalogQuery } from './endpoints';
-import type { MaterialPage } from '../wire/records';
+import type { Cart, MaterialPage } from '../wire/records';
 
-type Early = { session: Session; page: Promise<MaterialPage> };
+type Early<T> = { session: Session; answer: Promise<T> };
 
-let early: Early | null = null;
+let early: Early<MaterialPage> | null = null;
+let earlyCart: Early<Cart> | null = null;
 
 // An answer fetched for one session is nobody's once it has ended.
 onSessionChange(() => {
   early = null;
+  earlyCart = null;
 });
 
 function isFirstPlainPage(query: CatalogQuery): boolean {
@@ -22,14 +24,27 @@ function isFirstPlainPage(query: CatalogQuery): boolean {
  */
 export function prefetchFirstCatalogPage(): void {
   const session = currentSession();
-  const page = endpoints.consumer.materials({ page: 1 }, undefined, session);
-  page.catch(() => undefined);
-  early = { session, page };
+  const answer = endpoints.consumer.materials({ page: 1 }, undefined, session);
+  answer.catch(() => undefined);
+  early = { session, answer };
+}
+
+/**
+ * Asks for the buyer's cart (the tab bar counts its lines) with the stored token while the launch
+ * check is still out, for the session running now; it waits, unread, until the cart's first load
+ * takes it.
+ */
+export function prefetchLaunchCart(): void {
+  const session = currentSession();
+  const answer = endpoints.consumer.cart.get(undefined, session);
+  answer.catch(() => undefined);
+  earlyCart = { session, answer };
 }
 
 /** Drops what was fetched early: the launch check did not confirm the session it was for. */
 export function discardLaunchPrefetch(): void {
   early = null;
+  earlyCart = null;
 }
 
 /**
@@ -44,5 +59,16 @@ export function takeFirstCatalogPage(
   const taken = early;
   if (!taken || !isFirstPlainPage(query) || taken.session !== currentSession()) return null;
   early = null;
-  return taken.page.catch(() => endpoints.consumer.materials(query, signal));
+  return taken.answer.catch(() => endpoints.consumer.materials(query, signal));
+}
+
+/**
+ * The cart fetched at the launch, once, when it was fetched in the session now running; null
+ * otherwise. A failed early request is asked again, so the cart shows a failure of its own load.
+ */
+export function takeLaunchCart(signal?: AbortSignal): Promise<Cart> | null {
+  const taken = earlyCart;
+  if (!taken || taken.session !== currentSession()) return null;
+  earlyCart = null;
+  return taken.answer.catch(() => endpoints.consumer.cart.get(signal));
 }

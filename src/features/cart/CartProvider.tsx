@@ -5,6 +5,7 @@ import { createContext, useCallback, useContext, useMemo } from 'react';
 import { SupersededError } from '../../api/ApiError';
 import { currentSession, type Session } from '../../api/client';
 import { endpoints } from '../../api/endpoints';
+import { takeLaunchCart } from '../../api/launchPrefetch';
 import { queryClient } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
 import type { Cart } from '../../wire/records';
@@ -60,7 +61,8 @@ export function hasUnavailableLine(cart: Cart | null): boolean {
   return cart ? cart.items.some((item) => item.available !== true) : false;
 }
 
-const fetchCart = (signal: AbortSignal | undefined) => endpoints.consumer.cart.get(signal);
+const fetchCart = (signal: AbortSignal | undefined) =>
+  takeLaunchCart(signal) ?? endpoints.consumer.cart.get(signal);
 
 /** Cancels the load of the cart in flight, if any; says whether there was one. */
 async function cancelLoad(): Promise<boolean> {

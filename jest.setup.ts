@@ -78,9 +78,31 @@ const reactInternals = (
     __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: { actQueue: unknown };
   }
 ).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
-notifyManager.setScheduler((callback) => callback());
-notifyManager.setNotifyFunction((notify) => {
+function inTestAct(update: () => void): void {
   const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  if (environment.IS_REACT_ACT_ENVIRONMENT && reactInternals.actQueue === null) act(notify);
-  else notify();
+  if (environment.IS_REACT_ACT_ENVIRONMENT && reactInternals.actQueue === null) act(update);
+  else update();
+}
+notifyManager.setScheduler((callback) => callback());
+notifyManager.setNotifyFunction(inTestAct);
+
+// A list draws the rows it plans after a layout or a scroll on a timer of its own, which fires
+// wherever the test is then (awaiting a real answer, say): like the cache's changes, those
+// updates run inside act() where the test runs in one. Patched where the module is first read,
+// so that it is the instance a test file's own mocks see.
+type BatchedList = { _updateCellsToRender: () => void; componentDidMount?: () => void };
+// A factory of jest.mock may only name variables whose names begin with "mock".
+const mockInTestAct = inTestAct;
+jest.mock('@react-native/virtualized-lists', () => {
+  const lists = jest.requireActual<{ default: { VirtualizedList: { prototype: BatchedList } } }>(
+    '@react-native/virtualized-lists',
+  );
+  const list = lists.default.VirtualizedList.prototype;
+  const didMount = list.componentDidMount;
+  list.componentDidMount = function (this: BatchedList) {
+    const update = this._updateCellsToRender;
+    this._updateCellsToRender = () => mockInTestAct(update);
+    didMount?.call(this);
+  };
+  return lists;
 });

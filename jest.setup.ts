@@ -86,23 +86,19 @@ function inTestAct(update: () => void): void {
 notifyManager.setScheduler((callback) => callback());
 notifyManager.setNotifyFunction(inTestAct);
 
-// A list draws the rows it plans after a layout or a scroll on a timer of its own, which fires
-// wherever the test is then (awaiting a real answer, say): like the cache's changes, those
-// updates run inside act() where the test runs in one. Patched where the module is first read,
-// so that it is the instance a test file's own mocks see.
-type BatchedList = { _updateCellsToRender: () => void; componentDidMount?: () => void };
-// A factory of jest.mock may only name variables whose names begin with "mock".
-const mockInTestAct = inTestAct;
-jest.mock('@react-native/virtualized-lists', () => {
-  const lists = jest.requireActual<{ default: { VirtualizedList: { prototype: BatchedList } } }>(
-    '@react-native/virtualized-lists',
-  );
-  const list = lists.default.VirtualizedList.prototype;
-  const didMount = list.componentDidMount;
-  list.componentDidMount = function (this: BatchedList) {
-    const update = this._updateCellsToRender;
-    this._updateCellsToRender = () => mockInTestAct(update);
-    didMount?.call(this);
-  };
-  return lists;
-});
+// Libraries update state from timers of their own: a list draws the rows it planned after a
+// layout or a scroll, the tab bar lets the last screen go after its switch. Such a timer fires
+// wherever the test is then (awaiting a real answer, say), so, like the cache's changes, its
+// callback runs inside act() where the test runs in one. (Fake timers, where a test sets them up,
+// replace this.)
+const realSetTimeout = globalThis.setTimeout;
+globalThis.setTimeout = ((
+  callback: (...args: unknown[]) => void,
+  delay?: number,
+  ...args: unknown[]
+) =>
+  realSetTimeout(() => {
+    inTestAct(() => {
+      callback(...args);
+    });
+  }, delay)) as typeof setTimeout;

@@ -21,10 +21,11 @@ import {
   type PageReport,
 } from './lighthouseScores';
 import { startChild, stopChild, type Child } from './processes';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, webStorageKey } from '../../src/auth/storedKeys';
 
 /** The credential store's items as the web build keeps them in local storage. */
-const STORED_ACCESS = 'kestrelmark:kestrelmark.consumer.accessToken';
-const STORED_REFRESH = 'kestrelmark:kestrelmark.consumer.refreshToken';
+const STORED_ACCESS = webStorageKey(ACCESS_TOKEN_KEY);
+const STORED_REFRESH = webStorageKey(REFRESH_TOKEN_KEY);
 
 type AuditedPage = { name: string; path: string; signedIn: boolean };
 const PAGES: readonly AuditedPage[] = [

@@ -15,13 +15,14 @@ import { createAdminClient, DEFAULT_ADMIN_TOKEN } from '../../server/adminClient
 import type { AuthAnswer, Order, TokenPair } from '../../src/wire/records';
 import { SEARCH_DELAY_MS } from '../../src/features/catalog/useSearchDelay';
 import { median } from './benchStats';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, webStorageKey } from '../../src/auth/storedKeys';
 
 const RESULTS_FILE = path.join(__dirname, '..', '..', 'bench', 'orders.json');
 const RUNS = 5;
 const SIZES = [20, 2_000] as const;
 const ROW = '[role="button"][data-testid^="order-row-"]';
-const STORED_ACCESS = 'kestrelmark:kestrelmark.consumer.accessToken';
-const STORED_REFRESH = 'kestrelmark:kestrelmark.consumer.refreshToken';
+const STORED_ACCESS = webStorageKey(ACCESS_TOKEN_KEY);
+const STORED_REFRESH = webStorageKey(REFRESH_TOKEN_KEY);
 
 export type OrdersScreenRun = {
   /** From pressing the Orders tab to the first order row in the page. */

@@ -23,6 +23,7 @@ import {
 } from './ApiError';
 import { sendEarly, takeEarly } from './earlyAnswers';
 import { parseCreditRefusal } from './parseCreditRefusal';
+import { isRecord } from '../lib/isRecord';
 import type { PhotoFile } from './photoFile';
 import type { FieldProblem, TokenPair } from '../wire/records';
 import { wellFormed } from './wellFormed';
@@ -376,10 +377,6 @@ async function exchange(
   } finally {
     deadline.end();
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readDetails(value: unknown): FieldProblem[] | undefined {

@@ -10,6 +10,8 @@
  * (zodMiniLite.test.ts) reads the wire schemas with both and compares every result.
  */
 
+import { isRecord } from '../lib/isRecord';
+
 type PathSegment = string | number;
 
 /** An issue as a schema raises it, before `safeParse` finishes it. */
@@ -150,9 +152,6 @@ export function array<T>(element: ZodMiniType<T>): ZodMiniType<T[]> {
     return payload;
   });
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function object<S extends Shape>(shape: S): ZodMiniType<ShapeOutput<S>> {
   const keys = Object.keys(shape).filter((key) => key !== '__proto__');

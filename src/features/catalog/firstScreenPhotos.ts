@@ -1,4 +1,5 @@
 import { spacing } from '../../theme/scales';
+import { isRecord } from '../../lib/isRecord';
 import { wideLayoutOf } from '../../ui/wideLayout';
 import type { MaterialPhoto } from '../../wire/records';
 import { catalogLayout } from './catalogGrid';
@@ -6,9 +7,6 @@ import { photoUrlFor } from './photoUrlFor';
 
 /** A window as the catalog lays out in it. */
 export type WindowSize = { width: number; height: number; pixelRatio: number };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isWebAddress = (value: unknown): value is string =>
   typeof value === 'string' && /^https?:\/\//i.test(value);

@@ -1,24 +1,15 @@
-import { resetTokenStore, writeTokens } from '../auth/tokenStore';
-import { apiRequest, configureApi, resetClientState, sendReadEarly } from './client';
+import { writeTokens } from '../auth/tokenStore';
+import { apiRequest, sendReadEarly } from './client';
 import { dropEarlyAnswers } from './earlyAnswers';
 import type { ScriptedServer } from './testing/scriptedServer';
-import { startScriptedServer } from './testing/scriptedServer';
+import { startSignedInClient } from './testing/signedInClient';
 
 const FIRST_PAGE = { page: 1, pageSize: 20 };
 
 let server: ScriptedServer;
-let answers: number;
 
 beforeEach(async () => {
-  resetClientState();
-  resetTokenStore();
-  await writeTokens({ accessToken: 'a', refreshToken: 'r' });
-  answers = 0;
-  server = await startScriptedServer(() => {
-    answers += 1;
-    return { status: 200, body: { answer: answers } };
-  });
-  configureApi({ baseUrl: server.baseUrl });
+  server = await startSignedInClient((answer) => ({ answer }));
 });
 
 afterEach(async () => {

@@ -1,5 +1,4 @@
-import { resetTokenStore, writeTokens } from '../auth/tokenStore';
-import { configureApi, resetClientState, startSession } from './client';
+import { startSession } from './client';
 import {
   discardLaunchPrefetch,
   prefetchFirstCatalogPage,
@@ -8,7 +7,7 @@ import {
   takeLaunchCart,
 } from './launchPrefetch';
 import type { ScriptedServer } from './testing/scriptedServer';
-import { startScriptedServer } from './testing/scriptedServer';
+import { startSignedInClient } from './testing/signedInClient';
 
 const pageOf = (name: string) => ({
   materials: [],
@@ -17,18 +16,9 @@ const pageOf = (name: string) => ({
 });
 
 let server: ScriptedServer;
-let answers: number;
 
 beforeEach(async () => {
-  resetClientState();
-  resetTokenStore();
-  await writeTokens({ accessToken: 'a', refreshToken: 'r' });
-  answers = 0;
-  server = await startScriptedServer(() => {
-    answers += 1;
-    return { status: 200, body: pageOf(`answer ${answers}`) };
-  });
-  configureApi({ baseUrl: server.baseUrl });
+  server = await startSignedInClient((answer) => pageOf(`answer ${answer}`));
 });
 
 afterEach(async () => {

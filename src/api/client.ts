@@ -1,4 +1,10 @@
-import { storedPair, tabsShareTokens, withRefreshLock } from '../auth/sharedTokens';
+import {
+  markRefreshed,
+  storedPair,
+  storedPairAfterRefresh,
+  tabsShareTokens,
+  withRefreshLock,
+} from '../auth/sharedTokens';
 import {
   adoptTokens,
   clearTokens,
@@ -444,8 +450,10 @@ function readTokenPair(body: unknown): TokenPair | null {
  */
 function runRefresh(pair: TokenPair): Promise<RefreshOutcome> {
   if (!tabsShareTokens()) return refreshWith(pair);
-  return withRefreshLock(async () => {
-    const stored = await storedPair();
+  return withRefreshLock(async (anotherTabRefreshed) => {
+    const stored = anotherTabRefreshed
+      ? await storedPairAfterRefresh(pair.refreshToken)
+      : await storedPair();
     if (readTokens() !== pair) return { kind: 'superseded' };
     if (stored && stored.refreshToken !== pair.refreshToken) {
       if (stored.tag !== readSessionTag()) return { kind: 'replaced' };
@@ -453,6 +461,7 @@ function runRefresh(pair: TokenPair): Promise<RefreshOutcome> {
       return { kind: 'refreshed', accessToken: stored.accessToken };
     }
     const outcome = await refreshWith(pair);
+    if (outcome.kind === 'refreshed') await markRefreshed();
     if (outcome.kind !== 'rejected') return outcome;
     // Refused: the stored pair goes only if it is still this tab's (another tab may have signed in
     // while the refresh was out).

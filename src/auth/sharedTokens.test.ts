@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { apiRequest, configureApi, onUnauthorized, resetClientState } from '../api/client';
 import type { ScriptedServer } from '../api/testing/scriptedServer';
 import { startScriptedServer } from '../api/testing/scriptedServer';
-import { REFRESH_LOCK } from './sharedTokens';
+import { REFRESH_LOCK, REFRESHED_MARK, STORED_PAIR_LAG_MS } from './sharedTokens';
 import { beginStoredSession, readTokens, resetTokenStore, writeTokens } from './tokenStore';
 
 const OLD = { accessToken: 'old-access', refreshToken: 'old-refresh' };
@@ -30,7 +30,15 @@ const lockNames: string[] = [];
 
 beforeEach(async () => {
   jest.replaceProperty(Platform, 'OS', 'web');
-  Object.assign(globalThis, { localStorage: fakeLocalStorage });
+  Object.assign(globalThis, {
+    localStorage: fakeLocalStorage,
+    addEventListener: (type: string, listener: StorageListener) => {
+      if (type === 'storage') storageListeners.add(listener);
+    },
+    removeEventListener: (type: string, listener: StorageListener) => {
+      if (type === 'storage') storageListeners.delete(listener);
+    },
+  });
   storage.clear();
   lockNames.length = 0;
   resetClientState();
@@ -50,20 +58,58 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
   delete (globalThis as { localStorage?: unknown }).localStorage;
+  delete (globalThis as { addEventListener?: unknown }).addEventListener;
+  delete (globalThis as { removeEventListener?: unknown }).removeEventListener;
+  storageListeners.clear();
+  heldLocks.clear();
   Object.assign(globalThis, { navigator: browserless });
 });
 
+type LockCallback<T> = (lock: unknown) => Promise<T>;
+/** The locks the browser's tabs hold, this one's and, as a test puts them, others'. */
+const heldLocks = new Set<string>();
+
+/** The Web Locks API of a browser: locks are taken at once (other tabs' locks are never waited for). */
 function withLocks() {
   Object.assign(globalThis, {
     navigator: {
       locks: {
-        request: async <T>(name: string, callback: () => Promise<T>) => {
-          lockNames.push(name);
-          return callback();
+        request: async <T>(
+          name: string,
+          ...rest: [LockCallback<T>] | [object, LockCallback<T>]
+        ) => {
+          const callback = rest[rest.length - 1] as LockCallback<T>;
+          if (heldLocks.has(name)) return callback(null);
+          if (!name.startsWith(REFRESHED_MARK)) lockNames.push(name);
+          heldLocks.add(name);
+          try {
+            return await callback({ name });
+          } finally {
+            heldLocks.delete(name);
+          }
         },
+        query: async () => ({ held: [...heldLocks].map((name) => ({ name })) }),
       },
     },
   });
+}
+
+type StorageListener = (event: { key: string | null }) => void;
+const storageListeners = new Set<StorageListener>();
+
+/**
+ * Another tab has just refreshed: it holds its mark, and its new pair reaches this tab's storage,
+ * with the storage event, `ms` later (or never).
+ */
+function anotherTabRefreshed(pair: typeof NEW, ms: number | null) {
+  heldLocks.add(`${REFRESHED_MARK}:another-tab`);
+  if (ms === null) return;
+  setTimeout(() => {
+    anotherTabStored(pair);
+    for (const listener of [...storageListeners]) {
+      listener({ key: 'kestrelmark:kestrelmark.consumer.refreshToken' });
+    }
+  }, ms);
 }
 
 describe('a refresh in a browser tab', () => {
@@ -85,6 +131,37 @@ describe('a refresh in a browser tab', () => {
     expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
     expect(lockNames).toEqual([REFRESH_LOCK]);
     expect(storage.get('kestrelmark:kestrelmark.consumer.refreshToken')).toBe(OURS.refreshToken);
+  });
+
+  it('takes the pair of a tab that has just refreshed, though it reaches this tab late', async () => {
+    withLocks();
+    anotherTabRefreshed(NEW, 40);
+    await expect(apiRequest('/consumer/cart')).resolves.toEqual({ token: 'Bearer new-access' });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(readTokens()).toEqual(NEW);
+  });
+
+  it('refreshes itself once it has given the pair time to come, when none comes', async () => {
+    withLocks();
+    anotherTabRefreshed(NEW, null);
+    const began = Date.now();
+    await expect(apiRequest('/consumer/cart')).resolves.toEqual({ token: 'Bearer our-access' });
+    expect(Date.now() - began).toBeGreaterThanOrEqual(STORED_PAIR_LAG_MS - 5);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(storageListeners.size).toBe(0);
+  });
+
+  it('holds its own mark for a while once it has refreshed, for the other tabs to see', async () => {
+    withLocks();
+    await apiRequest('/consumer/cart');
+    const marks = [...heldLocks].filter((name) => name.startsWith(`${REFRESHED_MARK}:`));
+    expect(marks).toHaveLength(1);
+    // Its own mark does not hold up its next refresh.
+    await writeTokens(OLD);
+    const began = Date.now();
+    await expect(apiRequest('/consumer/cart')).resolves.toEqual({ token: 'Bearer our-access' });
+    expect(Date.now() - began).toBeLessThan(STORED_PAIR_LAG_MS);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(2);
   });
 });
 

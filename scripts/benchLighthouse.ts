@@ -7,7 +7,8 @@
  *
  * `npm run bench:lighthouse -- --project-dir <checkout>` audits another checkout's build;
  * `-- --runs <n>` audits each page and preset n times (3 unless told) and reports the medians;
- * `-- --reports-dir <dir>` also writes each run's whole Lighthouse report there;
+ * `-- --reports-dir <dir>` also writes each run's whole Lighthouse report there, and
+ * `-- --artifacts-dir <dir>` what each run gathered (a folder a run, as Lighthouse's `-G` saves it);
  * `-- --only Browse:mobile` (or `--only Browse`) audits that page alone, and writes its figures
  * only where `-- --results-file <file>` says (bench/lighthouse.json is the whole audit's).
  */
@@ -41,6 +42,9 @@ async function main(args: string[]): Promise<number> {
         ? { resultsFile: path.resolve(option('--results-file') ?? '') }
         : {}),
       ...(reportsDir ? { reportsDir: path.resolve(reportsDir) } : {}),
+      ...(option('--artifacts-dir')
+        ? { artifactsDir: path.resolve(option('--artifacts-dir') ?? '') }
+        : {}),
     });
     return audit.passed ? 0 : 1;
   } catch (error) {

@@ -143,6 +143,7 @@ async function runLighthouse(
   url: string,
   preset: Preset,
   session: { origin: string; tokens: TokenPair } | null,
+  artifactsDir?: string,
 ): Promise<Result> {
   // Lighthouse is an ES module: it loads here, when an audit runs, not with the benchmark.
   const { default: lighthouse, desktopConfig } = await import('lighthouse');
@@ -157,6 +158,9 @@ async function runLighthouse(
       onlyCategories: [...CATEGORIES],
       // The session left in local storage must stay; the profile is fresh, so the cache is empty.
       disableStorageReset: true,
+      // Saves what the run gathered (the trace and the network log) and audits from it, for
+      // reading the simulation request by request afterwards.
+      ...(artifactsDir ? { gatherMode: artifactsDir, auditMode: artifactsDir } : {}),
     };
     const config: Config | undefined = preset === 'desktop' ? desktopConfig : undefined;
     const result = await lighthouse(url, flags, config);
@@ -182,6 +186,8 @@ export async function auditWithLighthouse(options: {
   runs?: number;
   /** Where each run's whole Lighthouse report is written, as JSON, if anywhere. */
   reportsDir?: string;
+  /** Where each run's gathered trace and network log are kept, a folder a run, if anywhere. */
+  artifactsDir?: string;
   /** Audits only this page (`Browse`) or page and preset (`Browse:mobile`). */
   only?: string;
 }): Promise<LighthouseAudit> {
@@ -206,6 +212,8 @@ export async function auditWithLighthouse(options: {
             url,
             preset,
             page.signedIn ? { origin: options.origin, tokens: options.tokens } : null,
+            options.artifactsDir &&
+              path.join(options.artifactsDir, `${page.name}-${preset}-${run}`.toLowerCase()),
           );
           // A signed-in launch whose session was not taken up would show Welcome instead.
           const shown = new URL(lhr.finalDisplayedUrl).pathname;

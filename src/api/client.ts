@@ -1,10 +1,5 @@
-import {
-  markRefreshed,
-  storedPair,
-  storedPairAfterRefresh,
-  tabsShareTokens,
-  withRefreshLock,
-} from '../auth/sharedTokens';
+import { markRefreshed, storedPairAfterRefresh, withRefreshLock } from '../auth/refreshLock';
+import { storedPair, tabsShareTokens } from '../auth/sharedTokens';
 import {
   adoptTokens,
   clearTokens,

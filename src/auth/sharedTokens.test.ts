@@ -3,8 +3,12 @@ import { Platform } from 'react-native';
 import { apiRequest, configureApi, onUnauthorized, resetClientState } from '../api/client';
 import type { ScriptedServer } from '../api/testing/scriptedServer';
 import { startScriptedServer } from '../api/testing/scriptedServer';
-import { REFRESH_LOCK, REFRESHED_MARK, STORED_PAIR_LAG_MS } from './sharedTokens';
+import { REFRESHED_MARK, STORED_PAIR_LAG_MS } from './refreshLock.web';
+import { REFRESH_LOCK } from './sharedTokens';
 import { beginStoredSession, readTokens, resetTokenStore, writeTokens } from './tokenStore';
+
+// The browser's tabs take turns through the Web Locks API.
+jest.mock('./refreshLock', () => jest.requireActual('./refreshLock.web'));
 
 const OLD = { accessToken: 'old-access', refreshToken: 'old-refresh' };
 const NEW = { accessToken: 'new-access', refreshToken: 'new-refresh' };

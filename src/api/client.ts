@@ -25,6 +25,7 @@ import {
 import { sendEarly, takeEarly } from './earlyAnswers';
 import { parseCreditRefusal } from './parseCreditRefusal';
 import { isRecord } from '../lib/isRecord';
+import { pause } from '../lib/pause';
 import type { PhotoFile } from './photoFile';
 import type { FieldProblem, TokenPair } from '../wire/records';
 import { wellFormed } from './wellFormed';
@@ -463,10 +464,6 @@ function runRefresh(pair: TokenPair): Promise<RefreshOutcome> {
     const now = await storedPair();
     return now && now.refreshToken !== pair.refreshToken ? { kind: 'replaced' } : outcome;
   });
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**

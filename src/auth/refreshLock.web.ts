@@ -1,3 +1,4 @@
+import { pause } from '../lib/pause';
 import { randomId } from '../lib/randomId';
 import { REFRESH_LOCK, storedPair, type StoredPair } from './sharedTokens';
 import { webStorageKey } from './storedKeys';
@@ -71,9 +72,7 @@ export function markRefreshed(): Promise<void> {
       .request(ownMark(), { ifAvailable: true }, (lock) => {
         held();
         // Not available: this tab holds its mark already, from a refresh a moment ago.
-        return lock
-          ? new Promise((resolve) => setTimeout(resolve, REFRESHED_MARK_MS))
-          : Promise.resolve();
+        return lock ? pause(REFRESHED_MARK_MS) : Promise.resolve();
       })
       .catch(() => held());
   });

@@ -79,7 +79,7 @@ async function main(args: string[]): Promise<number> {
     app = await startBenchApp({ name: 'bench', appDir, sourceMaps: true });
     console.log('Building a blank app for the web (installed from npm) …');
     const blankBuildDir = await exportBlankWebApp(PROJECT_DIR, path.join(app.workDir, 'blank-app'));
-    blankWeb = await serveStatic({ root: blankBuildDir });
+    blankWeb = await serveStatic({ root: blankBuildDir, precompress: true });
     const tokens = await app.signIn();
     browser = await chromium.launch({
       executablePath: chromiumPath,

@@ -64,7 +64,8 @@ export async function startBenchApp(options: {
       workDir,
       sourceMaps: options.sourceMaps,
     });
-    web = await serveStatic({ root: buildDir });
+    // Packed ahead, as a host serves a build: no first request of a run waits for its file.
+    web = await serveStatic({ root: buildDir, precompress: true });
     return {
       marketBaseUrl,
       origin: web.origin,

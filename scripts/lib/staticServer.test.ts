@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -109,11 +110,11 @@ it('will not start without a built page', async () => {
 });
 
 /** A raw answer, undecoded, for the given Accept-Encoding. */
-function rawGet(urlPath: string, acceptEncoding?: string) {
+function rawGet(urlPath: string, acceptEncoding?: string, origin = server.origin) {
   return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
     const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
     http
-      .get(`${server.origin}${urlPath}`, { headers }, (response) => {
+      .get(`${origin}${urlPath}`, { headers }, (response) => {
         const parts: Buffer[] = [];
         response.on('data', (part: Buffer) => parts.push(part));
         response.on('end', () =>
@@ -170,5 +171,54 @@ describe('compression and caching', () => {
     ['', 'identity'],
   ])('picks the encoding for "%s": %s', (accept, encoding) => {
     expect(encodingFor(accept)).toBe(encoding);
+  });
+});
+
+describe('a large file', () => {
+  const LARGE = '/_expo/static/js/web/large-0123456789abcdef0123456789abcdef.js';
+  let large: string;
+  let content: string;
+
+  beforeAll(() => {
+    // A megabyte of text without repeats, which brotli's best setting takes most of a second to pack.
+    content = crypto.randomBytes(750_000).toString('base64');
+    large = path.join(site, LARGE);
+    fs.writeFileSync(large, content);
+  });
+
+  afterAll(() => fs.rmSync(large, { force: true }));
+
+  it('does not hold up the other answers while it is being compressed', async () => {
+    const fresh = await serveStatic({ root: site });
+    try {
+      const finished: string[] = [];
+      const big = rawGet(LARGE, 'br', fresh.origin).then(() => finished.push('large'));
+      const small = rawGet('/robots.txt', 'br', fresh.origin).then(() => finished.push('small'));
+      await Promise.all([big, small]);
+      expect(finished).toEqual(['small', 'large']);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('is compressed before the first request when the server is asked to do so ahead', async () => {
+    // A time stamp in whole seconds, which setting it again gives back exactly.
+    const stamp = 1_800_000_000;
+    fs.utimesSync(large, stamp, stamp);
+    const ahead = await serveStatic({ root: site, precompress: true });
+    try {
+      // The same length and time stamp, other words: what is sent was read when the server started.
+      fs.writeFileSync(large, content.replace(/[0-9]/g, 'x'));
+      fs.utimesSync(large, stamp, stamp);
+      for (const encoding of ['br', 'gzip']) {
+        const { body } = await rawGet(LARGE, encoding, ahead.origin);
+        const decode = encoding === 'br' ? zlib.brotliDecompressSync : zlib.gunzipSync;
+        // Compared whole, without printing megabytes when it fails.
+        expect(decode(body).equals(Buffer.from(content))).toBe(true);
+      }
+    } finally {
+      fs.writeFileSync(large, content);
+      await ahead.close();
+    }
   });
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { encodingFor, type Encoding } from '../../server/http/compression';
@@ -52,15 +53,20 @@ export function cacheControlOf(filePath: string, isIndex: boolean): string {
 // One rule for the web host and the marketplace: brotli before gzip, as the client accepts.
 export { encodingFor, type Encoding };
 
-function compress(content: Buffer, encoding: Exclude<Encoding, 'identity'>): Buffer {
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// In zlib's own threads: a large file packed at the best setting takes a second or more, during
+// which the server goes on answering everything else.
+function compress(content: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
   return encoding === 'br'
-    ? zlib.brotliCompressSync(content, {
+    ? brotli(content, {
         params: {
           [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
         },
       })
-    : zlib.gzipSync(content, { level: 9 });
+    : gzip(content, { level: 9 });
 }
 
 export type StaticServer = { origin: string; port: number; close(): Promise<void> };
@@ -72,6 +78,11 @@ export type StaticServerOptions = {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
+  /**
+   * Compresses every compressible file of the build before listening, as a host that serves
+   * packed files does: no first request waits for its file to be packed. Off unless told.
+   */
+  precompress?: boolean;
 };
 
 /**
@@ -89,6 +100,14 @@ export function resolveInside(root: string, urlPath: string): string | null {
   const target = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   const base = path.resolve(root);
   return target === base || target.startsWith(base + path.sep) ? target : null;
+}
+
+/** Every regular file under the folder, at any depth. */
+function filesUnder(folder: string): string[] {
+  return fs
+    .readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
 function regularFile(filePath: string): boolean {
@@ -110,19 +129,36 @@ export async function serveStatic(options: StaticServerOptions): Promise<StaticS
     throw new Error(`${root} holds no index.html: build the web app first`);
   }
 
-  // Each version of a file is read and compressed once per encoding.
-  const cache = new Map<string, Buffer>();
-  const encoded = (file: string, encoding: Encoding): Buffer => {
-    const { mtimeMs, size } = fs.statSync(file);
-    const key = `${encoding}:${mtimeMs}:${size}:${file}`;
+  // Each version of a file is read and compressed once per encoding; requests that come while it
+  // is being compressed wait for the same result.
+  const cache = new Map<string, Promise<Buffer>>();
+  const encoded = (file: string, encoding: Encoding): Promise<Buffer> => {
+    let key: string;
+    try {
+      const { mtimeMs, size } = fs.statSync(file);
+      key = `${encoding}:${mtimeMs}:${size}:${file}`;
+    } catch (error) {
+      return Promise.reject(error);
+    }
     let body = cache.get(key);
     if (!body) {
-      const content = fs.readFileSync(file);
-      body = encoding === 'identity' ? content : compress(content, encoding);
+      body = fs.promises
+        .readFile(file)
+        .then((content) => (encoding === 'identity' ? content : compress(content, encoding)));
       cache.set(key, body);
+      // A failure is not kept: the next request tries again.
+      body.catch(() => cache.delete(key));
     }
     return body;
   };
+  if (options.precompress) {
+    await Promise.all(
+      filesUnder(root)
+        // Source maps are for tools that ask for them, not for the page.
+        .filter((file) => COMPRESSIBLE.test(contentTypeOf(file)) && !file.endsWith('.map'))
+        .flatMap((file) => [encoded(file, 'br'), encoded(file, 'gzip')]),
+    );
+  }
 
   const server = http.createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -149,23 +185,23 @@ export async function serveStatic(options: StaticServerOptions): Promise<StaticS
     const type = contentTypeOf(file);
     const compressible = COMPRESSIBLE.test(type);
     const encoding = compressible ? encodingFor(request.headers['accept-encoding']) : 'identity';
-    let body: Buffer;
-    try {
-      body = encoded(file, encoding);
-    } catch {
-      response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
-      response.end('Could not read the file\n');
-      return;
-    }
-    response.writeHead(200, {
-      'content-type': type,
-      'content-length': body.length,
-      'cache-control': cacheControlOf(file, file === indexFile),
-      ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
-      ...(compressible ? { vary: 'Accept-Encoding' } : {}),
-      'x-content-type-options': 'nosniff',
-    });
-    response.end(request.method === 'HEAD' ? undefined : body);
+    encoded(file, encoding).then(
+      (body) => {
+        response.writeHead(200, {
+          'content-type': type,
+          'content-length': body.length,
+          'cache-control': cacheControlOf(file, file === indexFile),
+          ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+          ...(compressible ? { vary: 'Accept-Encoding' } : {}),
+          'x-content-type-options': 'nosniff',
+        });
+        response.end(request.method === 'HEAD' ? undefined : body);
+      },
+      () => {
+        response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+        response.end('Could not read the file\n');
+      },
+    );
   });
 
   const host = options.host ?? '127.0.0.1';

@@ -12,6 +12,8 @@ import { promisify } from 'node:util';
 
 import { XML } from 'expo/config-plugins';
 
+import { filesUnder } from './filesUnder';
+
 const run = promisify(execFile);
 
 /** What prebuild reads from the project: the config, its plugins and the images they name. */
@@ -79,17 +81,9 @@ async function readXml(file: string): Promise<XmlNode> {
   return (await XML.readXMLAsync({ path: file })) as unknown as XmlNode;
 }
 
-function listFiles(dir: string): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .map((file) => path.join(dir, file));
-}
-
 /** Resource names (`drawable/foo`, `color/bar`) that a `res` folder defines. */
 async function definedResources(resDir: string, into: Set<string>): Promise<void> {
-  for (const file of listFiles(resDir)) {
-    if (!fs.statSync(file).isFile()) continue;
+  for (const file of filesUnder(resDir)) {
     const [folder, name] = path.relative(resDir, file).split(path.sep);
     if (!folder || !name) continue;
     const type = folder.split('-')[0];
@@ -163,7 +157,7 @@ export async function androidProjectProblems(
     await definedResources(path.join(moduleDir, 'src/main/res'), defined);
   const naming = [
     path.join(main, 'AndroidManifest.xml'),
-    ...listFiles(res).filter((f) => f.endsWith('.xml')),
+    ...filesUnder(res).filter((f) => f.endsWith('.xml')),
   ];
   for (const file of naming) {
     for (const reference of referencesIn(file)) {

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { encodingFor, type Encoding } from '../../server/http/compression';
+import { filesUnder } from './filesUnder';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -100,14 +101,6 @@ export function resolveInside(root: string, urlPath: string): string | null {
   const target = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   const base = path.resolve(root);
   return target === base || target.startsWith(base + path.sep) ? target : null;
-}
-
-/** Every regular file under the folder, at any depth. */
-function filesUnder(folder: string): string[] {
-  return fs
-    .readdirSync(folder, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
 function regularFile(filePath: string): boolean {

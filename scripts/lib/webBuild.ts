@@ -1,20 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { filesUnder } from './filesUnder';
 import { startChild } from './processes';
-
-function bundleFiles(dir: string): string[] {
-  const found: string[] = [];
-  const walk = (folder: string) => {
-    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-      const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.js')) found.push(full);
-    }
-  };
-  walk(dir);
-  return found;
-}
 
 /**
  * Whether the build's JavaScript carries the given service address: Metro inlines it at build
@@ -23,7 +11,9 @@ function bundleFiles(dir: string): string[] {
 export function buildCarries(buildDir: string, baseUrl: string): boolean {
   const scripts = path.join(buildDir, '_expo');
   if (!fs.existsSync(scripts)) return false;
-  return bundleFiles(scripts).some((file) => fs.readFileSync(file, 'utf8').includes(baseUrl));
+  return filesUnder(scripts)
+    .filter((file) => file.endsWith('.js'))
+    .some((file) => fs.readFileSync(file, 'utf8').includes(baseUrl));
 }
 
 /**

@@ -1,24 +1,15 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { ACCESS_TOKEN_KEY, webStorageKey } from '../../src/auth/storedKeys';
 import { SHARED_SCRIPT_META } from '../../src/navigation/loadSharedScriptFirst.web';
+import { filesUnder } from './filesUnder';
 
 /** The font files of a web build, as paths under the build folder (forward slashes). */
 export function fontFilesOf(buildDir: string): string[] {
-  const found: string[] = [];
-  const walk = (folder: string) => {
-    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-      const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.woff2')) {
-        found.push(path.relative(buildDir, full).split(path.sep).join('/'));
-      }
-    }
-  };
-  const assets = path.join(buildDir, 'assets');
-  if (fs.existsSync(assets)) walk(assets);
-  return found.sort();
+  return filesUnder(path.join(buildDir, 'assets'))
+    .filter((file) => file.endsWith('.woff2'))
+    .map((file) => path.relative(buildDir, file).split(path.sep).join('/'))
+    .sort();
 }
 
 /**

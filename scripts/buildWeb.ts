@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEFAULT_API_BASE_URL } from '../src/lib/apiBaseUrl';
+import { checkApiBaseUrl, DEFAULT_API_BASE_URL } from '../src/lib/apiBaseUrl';
 import { startChild } from './lib/processes';
 import { darkTheme } from '../src/theme/darkTheme';
 import { lightTheme } from '../src/theme/lightTheme';
@@ -14,10 +14,14 @@ import {
   fontFilesOf,
   withFontPreloads,
   withPageHead,
+  pageScriptsOf,
+  sharedScriptOf,
+  withPageScript,
   withPreconnect,
-  withPageScriptsFirst,
   withSharedScriptDeferred,
 } from './lib/webPage';
+import { bundlePageScript } from './lib/pageScriptBundle';
+import type { WebFontFile } from '../src/theme/webFontFaces';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
 // The files the site serves at its root, as they are.
@@ -28,12 +32,15 @@ const DESCRIPTION =
   'Kestrelmark: buy hub-inspected pharma excipients for your plant, with samples, bank transfer or credit, and orders you can follow.';
 const EXPO_CLI = path.join(PROJECT_DIR, 'node_modules', 'expo', 'bin', 'cli');
 
-// The files of the faces the welcome screen draws with (Inter and Manrope, one variable file
-// each); the build names them with a content hash.
-const FIRST_SCREEN_FONTS: readonly RegExp[] = [
-  /\/inter-latin-wght-normal\.[0-9a-f]+\.woff2$/,
-  /\/manrope-latin-wght-normal\.[0-9a-f]+\.woff2$/,
-];
+// The app's font files, which the build names with a content hash.
+const FONT_FILES: Readonly<Record<WebFontFile, RegExp>> = {
+  inter: /\/inter-latin-wght-normal\.[0-9a-f]+\.woff2$/,
+  manrope: /\/manrope-latin-wght-normal\.[0-9a-f]+\.woff2$/,
+  plexMono400: /\/ibm-plex-mono-latin-400-normal\.[0-9a-f]+\.woff2$/,
+  plexMono500: /\/ibm-plex-mono-latin-500-normal\.[0-9a-f]+\.woff2$/,
+};
+// The faces the welcome screen draws with (Inter and Manrope, one variable file each).
+const FIRST_SCREEN_FONTS: readonly WebFontFile[] = ['inter', 'manrope'];
 
 // What a launch with a stored session needs at once: the navigation trees, Browse's screens and
 // the schemas its answers are read with.
@@ -90,12 +97,19 @@ async function main(args: string[]): Promise<number> {
   if (code !== 0) return 1;
 
   const outputDir = outputDirOf(args);
-  const fonts = fontFilesOf(outputDir);
-  const wanted = FIRST_SCREEN_FONTS.map((pattern) => {
-    const found = fonts.find((font) => pattern.test(`/${font}`));
-    if (!found) throw new Error(`The web build in ${outputDir} holds no font file like ${pattern}`);
-    return found;
-  });
+  const files = fontFilesOf(outputDir);
+  const fonts = Object.fromEntries(
+    (Object.keys(FONT_FILES) as WebFontFile[]).map((face) => {
+      const found = files.find((font) => FONT_FILES[face].test(`/${font}`));
+      if (!found) {
+        throw new Error(
+          `The web build in ${outputDir} holds no font file like ${FONT_FILES[face]}`,
+        );
+      }
+      return [face, found];
+    }),
+  ) as Record<WebFontFile, string>;
+  const wanted = FIRST_SCREEN_FONTS.map((face) => fonts[face]);
   const page = path.join(outputDir, 'index.html');
   const html = withPageHead(withFontPreloads(fs.readFileSync(page, 'utf8'), wanted), {
     description: DESCRIPTION,
@@ -108,15 +122,21 @@ async function main(args: string[]): Promise<number> {
   }
   console.log(`Preloading from the page: ${wanted.join(', ')}`);
   const serviceUrl = process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL;
-  fs.writeFileSync(
-    page,
-    withPageScriptsFirst(
-      withSharedScriptDeferred(
-        withPreconnect(fs.readFileSync(page, 'utf8'), serviceUrl),
-        signedInScriptsOf(outputDir),
-      ),
-    ),
+  const deferred = withSharedScriptDeferred(
+    withPreconnect(fs.readFileSync(page, 'utf8'), serviceUrl),
   );
+  const shared = sharedScriptOf(deferred);
+  const checked = checkApiBaseUrl(serviceUrl);
+  const config = {
+    // A service address the app would refuse gets no reads from the page either.
+    serviceUrl: checked.ok ? checked.url : '',
+    pageScripts: pageScriptsOf(deferred),
+    signedInScripts: [...(shared ? [shared] : []), ...signedInScriptsOf(outputDir)],
+    fonts: Object.fromEntries(
+      Object.entries(fonts).map(([face, file]) => [face, `/${file}`]),
+    ) as Record<WebFontFile, string>,
+  };
+  fs.writeFileSync(page, withPageScript(deferred, config, await bundlePageScript(PROJECT_DIR)));
   return 0;
 }
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { packageOf, pageScripts, sourcesOf, webScripts } from './lib/bundleSizes';
 import { buildWeb } from './lib/webBuild';
+import type { PageConfig } from '../src/navigation/pageConfig';
 
 const root = path.resolve(__dirname, '..');
 
@@ -49,10 +50,12 @@ describe('the web build', () => {
     expect(sources).not.toContain('/src/navigation/AuthStack.tsx');
   });
 
-  it('preloads the navigator, Browse and the answer schemas from the page’s head when a session is stored', () => {
+  it('has its first script fetch the navigator, Browse and the answer schemas at once when a session is stored', () => {
     const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
-    const head = html.slice(0, html.indexOf('</head>'));
-    const preloaded = /<script>try\{if\(localStorage\.getItem\([^<]*<\/script>/.exec(head)?.[0];
+    const config = JSON.parse(
+      /<script type="application\/json" id="kestrelmark-page">(.*?)<\/script>/.exec(html)?.[1] ??
+        '',
+    ) as PageConfig;
     for (const source of [
       '/src/navigation/RootNavigator.tsx',
       '/src/features/catalog/BrowseScreen.tsx',
@@ -61,14 +64,12 @@ describe('the web build', () => {
       const chunk = webScripts(buildDir).find((file) => sourcesOfScript(file).includes(source));
       expect(chunk).toBeDefined();
       expect(pageScripts(buildDir)).not.toContain(chunk);
-      expect(preloaded).toContain(JSON.stringify(`/${chunk ?? ''}`));
+      expect(config.signedInScripts).toContain(`/${chunk ?? ''}`);
     }
-  });
-
-  it('fetches the page’s own scripts at a high priority', () => {
-    const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
-    const tags = [...html.matchAll(/<script[^>]*\bsrc="[^"]+"[^>]*>/g)].map((found) => found[0]);
-    expect(tags).toHaveLength(pageScripts(buildDir).length);
-    for (const tag of tags) expect(tag).toContain('fetchpriority="high"');
+    // The page's own scripts are fetched by its first script alone, which the page carries.
+    expect(html).not.toMatch(/<script[^>]*\bsrc=/);
+    expect(config.pageScripts.map((file) => file.slice(1))).toEqual(pageScripts(buildDir));
+    const inline = [...html.matchAll(/<script>(.*?)<\/script>/gs)].map((found) => found[1] ?? '');
+    expect(inline.some((code) => code.includes('kestrelmark-page'))).toBe(true);
   });
 });

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { PAGE_CONFIG_ID, type PageConfig } from '../../src/navigation/pageConfig';
+
 /** The members of a source map this reads. */
 export type SourceMap = { sources: readonly string[]; mappings: string };
 
@@ -141,11 +143,25 @@ export function formatReport(title: string, report: BundleReport): string {
 /** The scripts the page itself names (loaded before the app can draw anything). */
 export function pageScripts(buildDir: string): string[] {
   const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  // The page's first script fetches them, as its JSON tag names them.
+  const config = new RegExp(
+    `<script type="application/json" id="${PAGE_CONFIG_ID}">(.*?)</script>`,
+  ).exec(html);
+  if (config) {
+    const { pageScripts: named } = JSON.parse(config[1] ?? '') as PageConfig;
+    return named.map((file) => file.replace(/^\//, ''));
+  }
   return [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((match) => match[1] ?? '');
 }
 
+/** The scripts written into the page itself. */
+function inlineScriptsOf(buildDir: string): string[] {
+  const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script>(.*?)<\/script>/gs)].map((match) => match[1] ?? '');
+}
+
 export type WebBundles = {
-  /** Gzip -9 bytes of the scripts the page names: what a signed-out launch runs before Welcome. */
+  /** Gzip -9 bytes of the page's own scripts: what a signed-out launch runs before Welcome. */
   pageScriptGzipBytes: number;
   bundles: (BundleReport & { gzipBytes: number })[];
 };
@@ -153,9 +169,16 @@ export type WebBundles = {
 const gzipBytesOf = (buildDir: string, file: string) =>
   zlib.gzipSync(fs.readFileSync(path.join(buildDir, file)), { level: 9 }).length;
 
-/** Gzip -9 bytes of the scripts a web build's page names, with or without source maps. */
+/**
+ * Gzip -9 bytes of the scripts a web build's page runs before Welcome: the scripts it names and
+ * those written into it, with or without source maps.
+ */
 export function pageScriptGzipBytes(buildDir: string): number {
-  return pageScripts(buildDir).reduce((sum, file) => sum + gzipBytesOf(buildDir, file), 0);
+  const inline = inlineScriptsOf(buildDir).reduce(
+    (sum, code) => sum + zlib.gzipSync(code, { level: 9 }).length,
+    0,
+  );
+  return pageScripts(buildDir).reduce((sum, file) => sum + gzipBytesOf(buildDir, file), inline);
 }
 
 /** Every script of a web build with its largest modules, and the size of the page's own. */

@@ -6,9 +6,11 @@ import {
   fontFilesOf,
   withFontPreloads,
   withPageHead,
-  withPageScriptsFirst,
+  withPageScript,
   withPreconnect,
   withSharedScriptDeferred,
+  pageScriptsOf,
+  sharedScriptOf,
 } from './webPage';
 
 const PAGE =
@@ -64,54 +66,55 @@ it('opens the connections to the service from the head, once: for its calls and 
   expect(withPreconnect(PAGE, '/api/v1')).toBe(PAGE);
 });
 
-it("names the chunks' shared script in a meta tag instead of loading it, and preloads it with the navigator for a stored session", () => {
+it("names the chunks' shared script in a meta tag instead of loading it", () => {
   const common = '/_expo/static/js/web/__common-4ea0.js';
   const page =
     '<html><head></head><body>' +
     '<script src="/_expo/static/js/web/__expo-metro-runtime-0a1.js" defer></script>' +
     `<script src="${common}" defer></script>` +
     '<script src="/_expo/static/js/web/index-ed77.js" defer></script></body></html>';
-  const navigator = '/_expo/static/js/web/navigator-7d1.js';
-  const deferred = withSharedScriptDeferred(page, [navigator]);
-  const head = deferred.slice(0, deferred.indexOf('</head>'));
-  const body = deferred.slice(deferred.indexOf('</head>'));
-  expect(head).toContain(`<meta name="kestrelmark:shared-script" content="${common}">`);
-  expect(body).toBe(
-    '</head><body>' +
+  const deferred = withSharedScriptDeferred(page);
+  expect(deferred).toBe(
+    `<html><head><meta name="kestrelmark:shared-script" content="${common}"></head><body>` +
       '<script src="/_expo/static/js/web/__expo-metro-runtime-0a1.js" defer></script>' +
       '<script src="/_expo/static/js/web/index-ed77.js" defer></script></body></html>',
   );
+  expect(sharedScriptOf(deferred)).toBe(common);
   expect(withSharedScriptDeferred(PAGE)).toBe(PAGE);
-
-  // The head's own line of script, run against a page with and without a stored session.
-  const inline = /<script>(.*?)<\/script>/.exec(head)?.[1] ?? '';
-  const run = (stored: Record<string, string>) => {
-    const appended: Record<string, string>[] = [];
-    const document = {
-      createElement: () => ({}) as Record<string, string>,
-      head: { appendChild: (link: Record<string, string>) => appended.push(link) },
-    };
-    const localStorage = { getItem: (key: string) => stored[key] ?? null };
-    new Function('document', 'localStorage', inline)(document, localStorage);
-    return appended;
-  };
-  expect(run({ 'kestrelmark:kestrelmark.consumer.accessToken': 'a1' })).toEqual([
-    { rel: 'preload', as: 'script', href: common },
-    { rel: 'preload', as: 'script', href: navigator },
-  ]);
-  expect(run({})).toEqual([]);
+  expect(sharedScriptOf(PAGE)).toBeNull();
 });
 
-it('fetches the page’s own scripts at a high priority, the page’s other scripts as they are', () => {
+it('takes the page’s own scripts out for its first script to fetch, told where by a JSON tag', () => {
   const page =
-    '<html><head><script src="/other.js" defer></script></head><body>' +
+    '<html><head><script src="/other.js" defer></script></head><body><div id="root"></div>' +
     '<script src="/_expo/static/js/web/__expo-metro-runtime-0a1.js" defer></script>' +
     '<script src="/_expo/static/js/web/index-ed77.js" defer></script></body></html>';
-  const first = withPageScriptsFirst(page);
-  expect(first).toBe(
-    '<html><head><script src="/other.js" defer></script></head><body>' +
-      '<script src="/_expo/static/js/web/__expo-metro-runtime-0a1.js" defer fetchpriority="high"></script>' +
-      '<script src="/_expo/static/js/web/index-ed77.js" defer fetchpriority="high"></script></body></html>',
+  const scripts = pageScriptsOf(page);
+  expect(scripts).toEqual([
+    '/_expo/static/js/web/__expo-metro-runtime-0a1.js',
+    '/_expo/static/js/web/index-ed77.js',
+  ]);
+  const config = {
+    // A text that would end the tag early, were it written as it is.
+    serviceUrl: 'http://127.0.0.1:4000/api/v1?</script>',
+    pageScripts: scripts,
+    signedInScripts: ['/_expo/static/js/web/navigator-7d1.js'],
+    fonts: {
+      inter: '/i.woff2',
+      manrope: '/m.woff2',
+      plexMono400: '/p4.woff2',
+      plexMono500: '/p5.woff2',
+    },
+  };
+  const written = withPageScript(page, config, 'startPage()');
+  expect(written).toBe(
+    '<html><head><script src="/other.js" defer></script>' +
+      `<script type="application/json" id="kestrelmark-page">${JSON.stringify(config).replace('<', '\\u003c')}</script>` +
+      '<script>startPage()</script></head><body><div id="root"></div></body></html>',
   );
-  expect(withPageScriptsFirst(first)).toBe(first);
+  const json = /<script type="application\/json" id="kestrelmark-page">(.*?)<\/script>/.exec(
+    written,
+  )?.[1];
+  expect(JSON.parse(json ?? '')).toEqual(config);
+  expect(withPageScript(written, config, 'startPage()')).toBe(written);
 });

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import { ACCESS_TOKEN_KEY, webStorageKey } from '../../src/auth/storedKeys';
 import { SHARED_SCRIPT_META } from '../../src/navigation/loadSharedScriptFirst.web';
+import { PAGE_CONFIG_ID, type PageConfig } from '../../src/navigation/pageConfig';
 import { filesUnder } from './filesUnder';
 
 /** The font files of a web build, as paths under the build folder (forward slashes). */
@@ -89,42 +89,42 @@ export function withPreconnect(html: string, serviceUrl: string): string {
 /**
  * The page without the script tag of the code the chunks share (Expo writes it into the page, so
  * every launch would fetch it before the first screen): a meta tag names it instead, and the app
- * fetches it beside the first chunk it loads. A launch with a stored session, which goes on to
- * the signed-in screens at once, still asks for it from the start, and for the chunks given
- * (`alsoWhenSignedIn`, addresses from the site's root: the navigator's): a line of script in the
- * head preloads them when local storage holds an access token. A page without such a script is
- * returned as it is.
+ * fetches it beside the first chunk it loads. A page without such a script is returned as it is.
  */
-export function withSharedScriptDeferred(
-  html: string,
-  alsoWhenSignedIn: readonly string[] = [],
-): string {
+export function withSharedScriptDeferred(html: string): string {
   const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
   const found = tag.exec(html);
   if (!found) return html;
   if (!html.includes('</head>')) throw new Error('The page has no </head> to name the script in');
-  const file = found[1] ?? '';
-  const preloadWhenSignedIn =
-    `<script>try{if(localStorage.getItem(${JSON.stringify(webStorageKey(ACCESS_TOKEN_KEY))})){` +
-    `${JSON.stringify([file, ...alsoWhenSignedIn])}.forEach(function(f){` +
-    `var l=document.createElement("link");l.rel="preload";l.as="script";` +
-    `l.href=f;document.head.appendChild(l)})}}catch(e){}</script>`;
   return html
     .replace(tag, '')
-    .replace(
-      '</head>',
-      `<meta name="${SHARED_SCRIPT_META}" content="${file}">${preloadWhenSignedIn}</head>`,
-    );
+    .replace('</head>', `<meta name="${SHARED_SCRIPT_META}" content="${found[1] ?? ''}"></head>`);
+}
+
+/** The script the chunks share, as the page's meta tag names it; null when it names none. */
+export function sharedScriptOf(html: string): string | null {
+  const found = new RegExp(`<meta name="${SHARED_SCRIPT_META}" content="([^"]+)">`).exec(html);
+  return found?.[1] ?? null;
+}
+
+const PAGE_SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+/** The addresses of the page's own scripts (the module loader and the app's entry), in order. */
+export function pageScriptsOf(html: string): string[] {
+  return [...html.matchAll(PAGE_SCRIPT_TAG)].map((found) => found[1] ?? '');
 }
 
 /**
- * Gives the page's own scripts (the module loader and the entry, deferred at the end of the body)
- * the priority of the preloads in the head: at the low priority of a deferred script they would
- * be fetched after the fonts and the chunks the head asks for, although nothing runs before them.
+ * The page with its first script in the head, and the tags of its own scripts taken out: the
+ * first script fetches them (see src/navigation/startPage.ts), told where by the config, a JSON
+ * tag before it.
  */
-export function withPageScriptsFirst(html: string): string {
-  return html.replace(
-    /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g,
-    '<script src="$1" defer fetchpriority="high"></script>',
-  );
+export function withPageScript(html: string, config: PageConfig, code: string): string {
+  if (html.includes(`id="${PAGE_CONFIG_ID}"`)) return html;
+  if (!html.includes('</head>')) throw new Error('The page has no </head> to put its script in');
+  const json = JSON.stringify(config).replace(/</g, '\\u003c');
+  const tags =
+    `<script type="application/json" id="${PAGE_CONFIG_ID}">${json}</script>` +
+    `<script>${code}</script>`;
+  return html.replace(PAGE_SCRIPT_TAG, '').replace('</head>', () => `${tags}</head>`);
 }

@@ -28,10 +28,10 @@ import { isRecord } from '../lib/isRecord';
 import { pause } from '../lib/pause';
 import type { PhotoFile } from './photoFile';
 import type { FieldProblem, TokenPair } from '../wire/records';
-import { wellFormed } from './wellFormed';
+import { urlWithQuery, type QueryValue } from './urlWithQuery';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
-export type QueryValue = string | number | boolean | null | undefined;
+export type { QueryValue };
 export type JsonBody = Record<string, unknown>;
 
 export type RequestOptions = {
@@ -193,14 +193,7 @@ export function appendFile(form: FormData, name: string, photo: PhotoFile): void
 }
 
 export function buildUrl(path: string, query?: Record<string, QueryValue>): string {
-  const url = baseUrl + path;
-  if (!query) return url;
-  const params: string[] = [];
-  for (const [key, value] of Object.entries(query)) {
-    if (value === null || value === undefined) continue;
-    params.push(`${encodeURIComponent(key)}=${encodeURIComponent(wellFormed(String(value)))}`);
-  }
-  return params.length > 0 ? `${url}?${params.join('&')}` : url;
+  return urlWithQuery(baseUrl + path, query);
 }
 
 function isFormData(body: unknown): body is FormData {

@@ -4,12 +4,13 @@ import {
   apiRequestWithStatus,
   appendFile,
   sendReadEarly,
-  type QueryValue,
   type Session,
 } from './client';
 import type { ZodMiniType } from 'zod/mini';
 
 import type * as WireSchemas from './answerSchemas';
+import { catalogParams, type CatalogQuery } from './catalogParams';
+import { LAUNCH_READS } from './launchReads';
 import type { PhotoFile } from './photoFile';
 import type {
   AuthAnswer,
@@ -49,7 +50,7 @@ function schemas(): Promise<Schemas> {
 }
 
 /** Starts fetching the schemas while the call they will read is still out. */
-function warmSchemas(): void {
+export function warmSchemas(): void {
   schemas().catch(() => undefined);
 }
 
@@ -63,20 +64,7 @@ async function decodeMember<T>(key: string, pick: Pick<T>, data: unknown): Promi
   return loaded.decodeMember(key, pick(loaded), data);
 }
 
-/** The catalog is always asked for in pages of this size. */
-export const CATALOG_PAGE_SIZE = 20;
-
-export type CatalogQuery = { q?: string; country?: string | null; page: number };
-
-function catalogParams(query: CatalogQuery): Record<string, QueryValue> {
-  const q = query.q?.trim();
-  return {
-    q: q ? q : undefined,
-    country: query.country ? query.country : undefined,
-    page: query.page,
-    pageSize: CATALOG_PAGE_SIZE,
-  };
-}
+export { CATALOG_PAGE_SIZE, type CatalogQuery } from './catalogParams';
 
 /**
  * Sends what a signed-in launch reads first (the session check, the cart and the catalog's first
@@ -88,11 +76,12 @@ export function sendLaunchReadsEarly(
   accessToken: string,
   onCatalogPage?: (page: unknown) => void,
 ): void {
-  sendReadEarly('/auth/me', undefined, accessToken);
-  sendReadEarly('/consumer/cart', undefined, accessToken);
+  const { session, cart, catalog } = LAUNCH_READS;
+  sendReadEarly(session.path, undefined, accessToken);
+  sendReadEarly(cart.path, undefined, accessToken);
   sendReadEarly(
-    '/consumer/materials',
-    catalogParams({ page: 1 }),
+    catalog.path,
+    catalog.query,
     accessToken,
     onCatalogPage &&
       ((copy) => {

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
+import { removeEarlyBrowse } from '../lib/pageHandOver';
 import { useTheme } from '../theme';
 import { FocusStyles } from '../ui/FocusStyles';
 import { MainLandmark } from '../ui/MainLandmark';
@@ -52,6 +53,11 @@ export function RootNavigator() {
   }, [rewinding, signedOutDepth]);
   // A browser may have drawn Welcome before the navigator arrived: a press made there is made now.
   const takeOver = useEarlyWelcomeTakeOver(signedIn);
+  // The catalog screen a browser drew before the app was here is Browse's to replace; any other
+  // outcome of the launch replaces it here.
+  useEffect(() => {
+    if (!signedIn) removeEarlyBrowse();
+  }, [signedIn]);
   const shownKey = useRef<string | undefined>(undefined);
   const onStateChange = (state: NavigationState | undefined) => {
     if (!signedIn && Platform.OS === 'web') setSignedOutDepth(state?.index ?? 0);

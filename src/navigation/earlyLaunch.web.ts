@@ -1,7 +1,8 @@
 // Chunks load through the loader the expo package sets up: it comes first.
 import 'expo';
 
-import { sendLaunchReadsEarly } from '../api/endpoints';
+import { adoptPageReads } from '../api/earlyAnswers';
+import { sendLaunchReadsEarly, warmSchemas } from '../api/endpoints';
 import { preloadSavedCopyStorage } from '../api/savedCopyStorage';
 import { peekWebItem } from '../auth/secureItem';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../auth/tokenStore';
@@ -20,10 +21,15 @@ import { loadSharedScriptFirst } from './loadSharedScriptFirst';
 function startEarly(): void {
   const accessToken = peekWebItem(ACCESS_TOKEN_KEY);
   if (!accessToken || !peekWebItem(REFRESH_TOKEN_KEY)) return;
-  sendLaunchReadsEarly(accessToken, (page) => {
-    const screen = { width: innerWidth, height: innerHeight, pixelRatio: devicePixelRatio };
-    for (const url of firstScreenPhotoUrls(page, screen)) preloadImage(url);
-  });
+  // The page's own script sends them (and fetches the photos) before this script is even here.
+  if (adoptPageReads()) {
+    warmSchemas();
+  } else {
+    sendLaunchReadsEarly(accessToken, (page) => {
+      const screen = { width: innerWidth, height: innerHeight, pixelRatio: devicePixelRatio };
+      for (const url of firstScreenPhotoUrls(page, screen)) preloadImage(url);
+    });
+  }
   import('./chunks/catalogScreens').catch(() => undefined);
   preloadSavedCopyStorage();
 }

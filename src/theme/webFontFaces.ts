@@ -4,6 +4,9 @@ import type { FontFace } from './types';
 /** The WOFF2 files of the web build: Latin subsets, one variable file per family where one exists. */
 export type WebFontFile = 'manrope' | 'inter' | 'plexMono400' | 'plexMono500';
 
+/** The id of the page's style element that declares the faces. */
+export const FONT_STYLE_ID = 'kestrelmark-fonts';
+
 /** The local faces that may stand in for a face while its file loads. */
 export type LocalFallback = 'arial' | 'roboto';
 

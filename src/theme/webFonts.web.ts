@@ -4,20 +4,18 @@ import inter from '@fontsource-variable/inter/files/inter-latin-wght-normal.woff
 import manrope from '@fontsource-variable/manrope/files/manrope-latin-wght-normal.woff2';
 import { Asset } from 'expo-asset';
 
-import { fontFaceCss, type WebFontFile } from './webFontFaces';
+import { FONT_STYLE_ID, fontFaceCss, type WebFontFile } from './webFontFaces';
 
 const FILES: Readonly<Record<WebFontFile, number>> = { manrope, inter, plexMono400, plexMono500 };
 
-const STYLE_ID = 'kestrelmark-fonts';
-
 /** Declares the app's faces in the page once; the browser fetches each file when text needs it. */
 export function installWebFonts(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  if (typeof document === 'undefined' || document.getElementById(FONT_STYLE_ID)) return;
   const urls = Object.fromEntries(
     (Object.keys(FILES) as WebFontFile[]).map((file) => [file, Asset.fromModule(FILES[file]).uri]),
   ) as Record<WebFontFile, string>;
   const style = document.createElement('style');
-  style.id = STYLE_ID;
+  style.id = FONT_STYLE_ID;
   style.textContent = fontFaceCss(urls);
   document.head.appendChild(style);
 }

@@ -1,21 +1,10 @@
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import type { ColorToken, TypographyVariant } from '../theme/types';
+import type { TypographyVariant } from '../theme/types';
 import { useTheme } from '../theme/useTheme';
+import { COLOR_TOKEN, type TextColor } from './textColors';
 
-export type TextColor =
-  'text' | 'secondary' | 'tertiary' | 'heading' | 'accent' | 'onPrimary' | 'success' | 'danger';
-
-const COLOR_TOKEN: Readonly<Record<TextColor, ColorToken>> = {
-  text: 'text',
-  secondary: 'textSecondary',
-  tertiary: 'textTertiary',
-  heading: 'heading',
-  accent: 'accentInk',
-  onPrimary: 'onPrimary',
-  success: 'success',
-  danger: 'danger',
-};
+export type { TextColor };
 
 export type AppTextProps = TextProps & {
   variant?: TypographyVariant;

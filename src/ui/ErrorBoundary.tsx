@@ -1,6 +1,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { removeEarlyBrowse } from '../lib/pageHandOver';
 import { ErrorState } from './ErrorState';
 import { Screen } from './Screen';
 
@@ -24,6 +25,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
+  }
+
+  // A failure shows its view in place of whatever a browser drew before the app was here.
+  override componentDidCatch(): void {
+    removeEarlyBrowse();
   }
 
   private retry = () => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { CATALOG_PAGE_SIZE } from '../../api/endpoints';
+import { removeEarlyBrowse } from '../../lib/pageHandOver';
 import type { Material } from '../../wire/records';
 import type { BrowseStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';
@@ -50,6 +51,11 @@ export function BrowseScreen({ navigation }: Props) {
   // which React works through in slices between which the browser paints and takes input.
   const settled = useDeferredValue(status !== 'loading');
   const shownStatus = settled ? status : 'loading';
+  // A browser may have drawn the first screen before the app was here: this one takes its place.
+  const drawn = shownStatus !== 'loading';
+  useEffect(() => {
+    if (drawn) removeEarlyBrowse();
+  }, [drawn]);
 
   const { columns, cardWidth, padding, gap, rowHeight, cardsInView } = catalogLayout(
     wide,

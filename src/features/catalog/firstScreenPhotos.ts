@@ -1,6 +1,6 @@
 import { spacing } from '../../theme/scales';
 import { isRecord } from '../../lib/isRecord';
-import { wideLayoutOf } from '../../ui/wideLayout';
+import { wideLayoutOf } from '../../ui/wideLayoutOf';
 import type { MaterialPhoto } from '../../wire/records';
 import { catalogLayout } from './catalogGrid';
 import { photoUrlFor } from './photoUrlFor';
@@ -12,7 +12,7 @@ const isWebAddress = (value: unknown): value is string =>
   typeof value === 'string' && /^https?:\/\//i.test(value);
 
 /** A listing's first photo as far as it reads as one, or null. */
-function firstPhotoOf(material: unknown): MaterialPhoto | null {
+export function firstPhotoOf(material: unknown): MaterialPhoto | null {
   if (!isRecord(material) || !Array.isArray(material.photos)) return null;
   const photo: unknown = material.photos[0];
   if (!isRecord(photo) || typeof photo.id !== 'string' || !isWebAddress(photo.url)) return null;

@@ -7,7 +7,7 @@ import type { Material } from '../../wire/records';
  */
 export function mergeCountries(
   known: readonly string[],
-  materials: readonly Material[],
+  materials: readonly Pick<Material, 'manufacturerDetail'>[],
 ): readonly string[] {
   const index = new Map(known.map((name) => [name.toLowerCase(), name]));
   let added = false;

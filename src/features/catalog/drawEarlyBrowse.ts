@@ -1,84 +1,15 @@
 import { EARLY_BROWSE_ID } from '../../lib/pageHandOver';
-import { formatMoney, formatQuantity, present, unitLabel } from '../../lib/formats';
-import { isRecord } from '../../lib/isRecord';
 import type { Theme, TypographyVariant } from '../../theme/types';
 import { COLOR_TOKEN, type TextColor } from '../../ui/textColors';
 import { RAIL_WIDTH, wideLayoutOf } from '../../ui/wideLayoutOf';
-import type { UnitCode } from '../../wire/records';
 import { CARD_HEIGHT, catalogLayout } from './catalogGrid';
-import { firstPhotoOf, type WindowSize } from './firstScreenPhotos';
-import { mergeCountries } from './mergeCountries';
-import { photoUrlFor } from './photoUrlFor';
+import { earlyBrowsePage, type EarlyCard } from './earlyBrowsePage';
+import type { WindowSize } from './firstScreenPhotos';
 
 const PHOTO_HEIGHT = 128;
 // The bottom tab bar's height in a browser.
 const TAB_BAR_HEIGHT = 49;
 const TAB_TITLES = ['Browse', 'Cart', 'Orders', 'Account'] as const;
-
-type Card = {
-  id: string;
-  name: string;
-  origin: string | null;
-  maker: string | null;
-  price: string;
-  unit: string;
-  moq: string;
-  photoUrl: string | null;
-};
-
-type Page = { cards: Card[]; countries: readonly string[]; total: number };
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-/**
- * The cards of the first screen from a catalog page as it came (unchecked): null unless every
- * listing in view has what a card shows, so that a page the app would refuse is never drawn.
- */
-function pageOf(
-  value: unknown,
-  inView: number,
-  cardWidth: number,
-  pixelRatio: number,
-): Page | null {
-  if (!isRecord(value) || !Array.isArray(value.materials) || !isRecord(value.pagination)) {
-    return null;
-  }
-  const total = value.pagination.total;
-  if (typeof total !== 'number') return null;
-  const listed: unknown[] = value.materials;
-  const cards: Card[] = [];
-  const makers: { manufacturerDetail: { countryOfOrigin: string | null } }[] = [];
-  for (const item of listed.slice(0, inView)) {
-    if (!isRecord(item)) return null;
-    const id = text(item.id);
-    const name = text(item.name);
-    const unit = text(item.unitOfMeasure);
-    const price = text(item.consumerPrice);
-    const moq = text(item.minOrderQuantity);
-    if (id === null || name === null || unit === null || price === null || moq === null)
-      return null;
-    const detail = isRecord(item.manufacturerDetail) ? item.manufacturerDetail : {};
-    const origin = present(text(detail.countryOfOrigin));
-    const photo = firstPhotoOf(item);
-    const unitText = unitLabel(unit as UnitCode);
-    cards.push({
-      id,
-      name,
-      origin,
-      maker: present(text(detail.manufacturerName)),
-      price: formatMoney(price),
-      unit: unitText,
-      moq: `MOQ ${formatQuantity(moq)} ${unitText}`,
-      photoUrl: photo ? photoUrlFor(photo, cardWidth, pixelRatio) : null,
-    });
-  }
-  for (const item of listed) {
-    const detail =
-      isRecord(item) && isRecord(item.manufacturerDetail) ? item.manufacturerDetail : {};
-    makers.push({ manufacturerDetail: { countryOfOrigin: text(detail.countryOfOrigin) } });
-  }
-  return { cards, countries: mergeCountries([], makers), total };
-}
 
 type Style = Record<string, string | number>;
 
@@ -113,7 +44,7 @@ export function drawEarlyBrowse(
 ): { screen: HTMLElement; photosShown: Promise<void> } | null {
   const layout = wideLayoutOf(window.width, 'web');
   const grid = catalogLayout(layout, window.height, theme.spacing);
-  const page = pageOf(catalogPage, grid.cardsInView, grid.cardWidth, window.pixelRatio);
+  const page = earlyBrowsePage(catalogPage, grid.cardsInView, grid.cardWidth, window.pixelRatio);
   if (!page) return null;
   const c = theme.colors;
 
@@ -170,12 +101,12 @@ export function drawEarlyBrowse(
     box({ width: 6, height: 6, borderRadius: 3, backgroundColor: color, flexShrink: 0 });
 
   const loads: Promise<void>[] = [];
-  const cardOf = (card: Card): HTMLElement => {
+  const cardOf = (card: EarlyCard): HTMLElement => {
     const drawn = drawCard(card);
     drawn.dataset.testid = `early-card-${card.id}`;
     return drawn;
   };
-  const drawCard = (card: Card): HTMLElement => {
+  const drawCard = (card: EarlyCard): HTMLElement => {
     let picture: HTMLElement;
     if (card.photoUrl) {
       const img = doc.createElement('img');

@@ -10,7 +10,7 @@ import { registerAtMarket } from './marketApi';
 const EARLY = '#kestrelmark-early-browse';
 
 type Box = { x: number; y: number; width: number; height: number };
-type Drawn = { id: string; card: Box; photo: Box | null; text: string };
+type Drawn = { id: string; card: Box; photo: Box | null; photoUrl: string | null; text: string };
 
 /** The cards in view of whichever catalog screen is shown: the page's own or the app's. */
 function cardsIn(page: Page, prefix: 'early-card' | 'material-card'): Promise<Drawn[]> {
@@ -30,6 +30,9 @@ function cardsIn(page: Page, prefix: 'early-card' | 'material-card'): Promise<Dr
         id,
         card: boxOf(element) as { x: number; y: number; width: number; height: number },
         photo: boxOf(element.querySelector(`[data-testid="${kind}-photo-${id}"]`)),
+        photoUrl:
+          element.querySelector<HTMLImageElement>(`img[data-testid="${kind}-photo-${id}"]`)?.src ??
+          null,
         text: element.innerText.replace(/\s+/g, ' ').trim(),
       };
     });
@@ -73,9 +76,11 @@ for (const { name, viewport, dark } of [
     }
     const letGo = await holdAppScript(page);
     const reads: string[] = [];
+    const photos: string[] = [];
     page.on('request', (request) => {
       const { pathname } = new URL(request.url());
       if (request.method() === 'GET' && pathname.startsWith('/api/v1/')) reads.push(pathname);
+      if (pathname.startsWith('/files/photos/')) photos.push(request.url());
     });
 
     // The page's load waits for the script held back.
@@ -88,6 +93,7 @@ for (const { name, viewport, dark } of [
       .locator(EARLY)
       .evaluate((element) => getComputedStyle(element).backgroundColor);
 
+    const earlyPhotos = await page.locator(`${EARLY} img`).count();
     letGo();
     await expect(screen(page, 'screen-browse')).toBeVisible();
     await expect(page.locator(EARLY)).toHaveCount(0);
@@ -99,7 +105,14 @@ for (const { name, viewport, dark } of [
       expect(card.card).toEqual(own?.card);
       expect(card.photo).toEqual(own?.photo);
       expect(card.text).toBe(own?.text);
+      // The same rendition, fetched once for both.
+      expect(card.photoUrl).toBe(own?.photoUrl);
+      if (card.photoUrl) expect(photos.filter((url) => url === card.photoUrl)).toHaveLength(1);
     }
+    // The app fetches the photos of the rows in view before the others, as the page did.
+    await expect(
+      page.locator('img[data-testid^="material-card-photo-"][fetchpriority="high"]'),
+    ).toHaveCount(earlyPhotos);
     // The app took the page's reads instead of sending its own.
     expect(reads.filter((path) => path === '/api/v1/auth/me')).toHaveLength(1);
     expect(reads.filter((path) => path === '/api/v1/consumer/materials')).toHaveLength(1);

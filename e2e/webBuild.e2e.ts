@@ -79,34 +79,3 @@ test('the faces come as preloaded WOFF2 files, and their fallbacks take the same
     expect(ratio.height, ratio.family).toBeCloseTo(1, 1);
   }
 });
-
-test('a signed-in launch fetches the photos of the first screen as soon as the page of listings is here, once each', async ({
-  page,
-}) => {
-  const { tokens } = await registerAtMarket(newBuyer());
-  await leaveStoredTokens(page, tokens);
-  const photoRequests: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'image' && request.url().includes('/files/photos/')) {
-      photoRequests.push(request.url());
-    }
-  });
-
-  await page.goto('/');
-  await expect(screen(page, 'screen-browse')).toBeVisible();
-  const preloaded = await page
-    .locator('link[rel="preload"][as="image"]')
-    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
-  expect(preloaded.length).toBeGreaterThan(0);
-  const photos = page.locator('img[data-testid^="material-card-photo-"]');
-  await expect(photos.nth(preloaded.length - 1)).toBeVisible();
-  const shown = await photos.evaluateAll((images) =>
-    images.map((image) => (image as HTMLImageElement).src),
-  );
-  // The cards whose photos go first are the ones that were fetched for, in order.
-  expect(shown.slice(0, preloaded.length)).toEqual(preloaded);
-  await expect(
-    page.locator('img[data-testid^="material-card-photo-"][fetchpriority="high"]'),
-  ).toHaveCount(preloaded.length);
-  for (const url of preloaded) expect(photoRequests.filter((each) => each === url)).toHaveLength(1);
-});

@@ -4,21 +4,13 @@
  * read. The app's first request for the same address with the same token takes the answer, once,
  * instead of sending again; whatever is not taken by the end of the launch is dropped.
  */
-import { takePageReads, type PageRead } from '../lib/pageHandOver';
-
-type Early = PageRead;
+type Early = { url: string; authorization: string | null; answer: Promise<Response> };
 
 let early: Early[] = [];
 
-/**
- * Takes over the reads the page's own first script sent (see pageHandOver.ts), as if sent here;
- * false when it sent none.
- */
-export function adoptPageReads(): boolean {
-  const reads = takePageReads();
-  if (!reads) return false;
+/** Keeps reads sent elsewhere (the page's own first script sends the launch's) as if sent here. */
+export function keepEarly(reads: readonly Early[]): void {
   early.push(...reads);
-  return true;
 }
 
 function authorizationOf(init: RequestInit): string | null {

@@ -27,9 +27,3 @@ export function takePageReads(scope: Scope = globalThis as Scope): PageRead[] | 
   delete scope[PAGE_READS_GLOBAL];
   return reads as PageRead[];
 }
-
-/** Removes the catalog screen the page drew, if there is one: the app shows its own now. */
-export function removeEarlyBrowse(): void {
-  if (typeof document === 'undefined') return;
-  document.getElementById(EARLY_BROWSE_ID)?.remove();
-}

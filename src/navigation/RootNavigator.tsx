@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
-import { removeEarlyBrowse } from '../lib/pageHandOver';
+import { removeEarlyBrowse } from '../lib/removeEarlyBrowse';
 import { useTheme } from '../theme';
 import { FocusStyles } from '../ui/FocusStyles';
 import { MainLandmark } from '../ui/MainLandmark';

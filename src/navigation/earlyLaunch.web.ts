@@ -1,12 +1,13 @@
 // Chunks load through the loader the expo package sets up: it comes first.
 import 'expo';
 
-import { adoptPageReads } from '../api/earlyAnswers';
+import { keepEarly } from '../api/earlyAnswers';
 import { sendLaunchReadsEarly, warmSchemas } from '../api/endpoints';
 import { preloadSavedCopyStorage } from '../api/savedCopyStorage';
 import { peekWebItem } from '../auth/secureItem';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../auth/tokenStore';
 import { firstScreenPhotoUrls } from '../features/catalog/firstScreenPhotos';
+import { takePageReads } from '../lib/pageHandOver';
 import { preloadImage } from '../lib/preloadImage';
 import { loadSharedScriptFirst } from './loadSharedScriptFirst';
 
@@ -22,7 +23,9 @@ function startEarly(): void {
   const accessToken = peekWebItem(ACCESS_TOKEN_KEY);
   if (!accessToken || !peekWebItem(REFRESH_TOKEN_KEY)) return;
   // The page's own script sends them (and fetches the photos) before this script is even here.
-  if (adoptPageReads()) {
+  const sent = takePageReads();
+  if (sent) {
+    keepEarly(sent);
     warmSchemas();
   } else {
     sendLaunchReadsEarly(accessToken, (page) => {

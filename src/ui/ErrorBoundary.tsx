@@ -1,7 +1,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { removeEarlyBrowse } from '../lib/pageHandOver';
+import { removeEarlyBrowse } from '../lib/removeEarlyBrowse';
 import { ErrorState } from './ErrorState';
 import { Screen } from './Screen';
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { CATALOG_PAGE_SIZE } from '../../api/endpoints';
-import { removeEarlyBrowse } from '../../lib/pageHandOver';
+import { removeEarlyBrowse } from '../../lib/removeEarlyBrowse';
 import type { Material } from '../../wire/records';
 import type { BrowseStackParamList } from '../../navigation/routes';
 import { useTheme } from '../../theme';

@@ -9,6 +9,7 @@ import {
   groupedSizes,
   packageOf,
   pageScriptGzipBytes,
+  pageScripts,
 } from './bundleSizes';
 
 it.each([
@@ -69,6 +70,18 @@ it('counts the scripts the page names, and no other, without needing their maps'
     );
     const gzip = (text: string) => zlib.gzipSync(text, { level: 9 }).length;
     expect(pageScriptGzipBytes(dir)).toBe(gzip(named[0]!) + gzip(named[1]!));
+
+    // A page whose first script fetches them: the scripts its JSON tag names, and that script.
+    const first = 'startPage("' + 'b'.repeat(300) + '")';
+    const config = { pageScripts: ['/_expo/static/js/web/named1.js'], signedInScripts: [] };
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<html><head>' +
+        `<script type="application/json" id="kestrelmark-page">${JSON.stringify(config)}</script>` +
+        `<script>${first}</script></head><body></body></html>`,
+    );
+    expect(pageScripts(dir)).toEqual(['_expo/static/js/web/named1.js']);
+    expect(pageScriptGzipBytes(dir)).toBe(gzip(named[1]!) + gzip(first));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

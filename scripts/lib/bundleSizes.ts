@@ -154,10 +154,13 @@ export function pageScripts(buildDir: string): string[] {
   return [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((match) => match[1] ?? '');
 }
 
-/** The scripts written into the page itself. */
-function inlineScriptsOf(buildDir: string): string[] {
+/** Gzip -9 bytes of the scripts written into the page itself (not its JSON tags). */
+function inlineScriptGzipBytes(buildDir: string): number {
   const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script>(.*?)<\/script>/gs)].map((match) => match[1] ?? '');
+  return [...html.matchAll(/<script>(.*?)<\/script>/gs)].reduce(
+    (sum, match) => sum + zlib.gzipSync(match[1] ?? '', { level: 9 }).length,
+    0,
+  );
 }
 
 export type WebBundles = {
@@ -174,11 +177,10 @@ const gzipBytesOf = (buildDir: string, file: string) =>
  * those written into it, with or without source maps.
  */
 export function pageScriptGzipBytes(buildDir: string): number {
-  const inline = inlineScriptsOf(buildDir).reduce(
-    (sum, code) => sum + zlib.gzipSync(code, { level: 9 }).length,
-    0,
+  return pageScripts(buildDir).reduce(
+    (sum, file) => sum + gzipBytesOf(buildDir, file),
+    inlineScriptGzipBytes(buildDir),
   );
-  return pageScripts(buildDir).reduce((sum, file) => sum + gzipBytesOf(buildDir, file), inline);
 }
 
 /** Every script of a web build with its largest modules, and the size of the page's own. */
@@ -192,7 +194,7 @@ export function webBundles(buildDir: string): WebBundles {
   return {
     pageScriptGzipBytes: bundles
       .filter((bundle) => named.has(bundle.file))
-      .reduce((sum, bundle) => sum + bundle.gzipBytes, 0),
+      .reduce((sum, bundle) => sum + bundle.gzipBytes, inlineScriptGzipBytes(buildDir)),
     bundles,
   };
 }

@@ -4,7 +4,10 @@
  * read. The app's first request for the same address with the same token takes the answer, once,
  * instead of sending again; whatever is not taken by the end of the launch is dropped.
  */
-type Early = { url: string; authorization: string | null; answer: Promise<Response> };
+import type { PageRead } from '../lib/pageHandOver';
+
+// A read the page's own first script sent is kept the same way.
+type Early = PageRead;
 
 let early: Early[] = [];
 

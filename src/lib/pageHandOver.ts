@@ -8,7 +8,7 @@
 export type PageRead = { url: string; authorization: string | null; answer: Promise<Response> };
 
 /** The global under which the page keeps its reads until the app takes them. */
-export const PAGE_READS_GLOBAL = '__kestrelmarkPageReads';
+const PAGE_READS_GLOBAL = '__kestrelmarkPageReads';
 
 /** The id of the catalog screen the page draws before the app is here. */
 export const EARLY_BROWSE_ID = 'kestrelmark-early-browse';
